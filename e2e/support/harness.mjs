@@ -1,0 +1,111 @@
+// Browser-test harness: serves the built game on a free 127.0.0.1 port and opens it
+// in the headless Chromium found on PATH, collecting every page error on the way.
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { serve } from '../../tools/serve.mjs';
+
+const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+export const outDir = fileURLToPath(new URL('../out', import.meta.url));
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium on PATH (Debian: apt-get install chromium), or set CHROMIUM_PATH');
+}
+
+export const ChromiumFlags = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Starts the server and the browser for one test file. */
+export async function setup() {
+  if (!existsSync(distDir)) throw new Error('dist/ is missing: run `npm run build` first');
+  const { server, url } = await serve(distDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
+  return {
+    url,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
+
+/** Records every value written to `__stage` as `__stageLog` (install before the page loads). */
+export const StageLogScript = `(() => {
+  let v;
+  window.__stageLog = [];
+  window.__stageTimes = [];
+  Object.defineProperty(window, '__stage', {
+    configurable: true,
+    get() { return v; },
+    set(x) { v = x; window.__stageLog.push(x); window.__stageTimes.push(performance.now()); },
+  });
+})();`;
+
+/**
+ * Opens the game with `query` ("?v2=3"). `init` scripts run before any page script;
+ * `route` is called with the page before navigation to fake files.
+ */
+export async function openGame(env, query = '', { init = [], route, viewport, waitTitle = true } = {}) {
+  const context = await env.browser.newContext({
+    viewport: viewport ?? { width: 360, height: 640 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  const failed = [];
+  page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push('console: ' + m.text());
+  });
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(r.status() + ' ' + r.url());
+  });
+  await page.addInitScript(StageLogScript);
+  for (const s of init) await page.addInitScript(s);
+  if (route) await route(page);
+  await page.goto(env.url + query);
+  if (waitTitle) await waitForStage(page, 'title');
+  return {
+    page,
+    context,
+    errors,
+    failed,
+    /** Fails on any uncaught error, console error or failed request. */
+    assertClean() {
+      if (errors.length || failed.length) {
+        throw new Error('page was not clean:\n' + [...errors, ...failed].join('\n'));
+      }
+    },
+    close: () => context.close(),
+  };
+}
+
+export async function waitForStage(page, stage, timeout = 15000) {
+  await page.waitForFunction((s) => window.__stage === s, stage, { timeout });
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(outDir, { recursive: true });
+  const path = `${outDir}/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}

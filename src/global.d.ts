@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+// Page-level globals shared between the start-up script, the bundle and the tests.
+import type { PackManifest } from './shell/packs';
+import type { StartStage } from './shell/stage';
+
+declare global {
+  /** Which loader pictures this build ships (set at build time). */
+  const __LOADER_IMAGES__: { room: boolean; goat: boolean };
+
+  interface Window {
+    __stage?: StartStage;
+    __loadTick?: number;
+    __diag?: (message: string) => void;
+    __refitLoader?: () => void;
+    __PACK?: PackManifest;
+    __loadDeferredPacks?: (progress?: (p: number) => void) => Promise<void>;
+    __deferredPacksDone?: boolean;
+    __game?: import('phaser').Game;
+    /** The optional host SDK; only the host bridge touches it. */
+    kite?: unknown;
+  }
+}
+
+export {};

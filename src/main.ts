@@ -1,0 +1,28 @@
+// Start-up: from the page load to the engine's first scene.
+import { setStage } from './shell/stage';
+import { applyContainerState } from './services/container';
+import { FirstScreenLoader } from './shell/loader';
+import { patchEngine } from './shell/patches';
+import { isDeepLinkStart } from './shell/launch';
+import { loadDeferredPacks, startPacks } from './shell/packs';
+import { createGame } from './shell/createGame';
+import { mixCityBags } from './world/cityBags';
+
+mixCityBags();
+
+setStage('main');
+applyContainerState(null);
+FirstScreenLoader.start();
+
+patchEngine();
+
+const deepLink = isDeepLinkStart();
+const pack = window.__PACK;
+if (!pack) {
+  window.__deferredPacksDone = true;
+  window.__loadDeferredPacks = loadDeferredPacks;
+  createGame();
+} else {
+  setStage('pack-loading');
+  startPacks(pack, deepLink, (p) => FirstScreenLoader.set(p), createGame);
+}

@@ -1,0 +1,7 @@
+import { PlaceholderScene } from './placeholder';
+
+export class ChaptersScene extends PlaceholderScene {
+  constructor() {
+    super('Chapters', false);
+  }
+}

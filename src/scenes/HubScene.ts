@@ -1,0 +1,7 @@
+import { PlaceholderScene } from './placeholder';
+
+export class HubScene extends PlaceholderScene {
+  constructor() {
+    super('Hub', true);
+  }
+}

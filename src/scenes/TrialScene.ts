@@ -1,0 +1,7 @@
+import { PlaceholderScene } from './placeholder';
+
+export class TrialScene extends PlaceholderScene {
+  constructor() {
+    super('Trial', false);
+  }
+}

@@ -1,0 +1,75 @@
+import Phaser from 'phaser';
+import { GameHeight, GameWidth } from '../ui/layout';
+import { BootScene } from './BootScene';
+import { TitleScene } from '../scenes/TitleScene';
+import { ChaptersScene } from '../scenes/ChaptersScene';
+import { RoomScene } from '../room/RoomScene';
+import { HubScene } from '../scenes/HubScene';
+import { TrialScene } from '../scenes/TrialScene';
+import { CityScene } from '../world/CityScene';
+import { BranchScene } from '../scenes/BranchScene';
+import { PackState } from './packs';
+import { installLazyPackedTextures, installPointerFallback } from './patches';
+import { setStage } from './stage';
+import { refreshGameScale } from '../services/container';
+
+/** Scene classes in the engine's order; Boot runs first. */
+export const SceneList = [
+  BootScene,
+  TitleScene,
+  ChaptersScene,
+  RoomScene,
+  HubScene,
+  TrialScene,
+  CityScene,
+  BranchScene,
+];
+
+let created: Phaser.Game | null = null;
+
+export function createGame(): Phaser.Game {
+  if (created) return created;
+  const game = new Phaser.Game({
+    type: Phaser.AUTO,
+    parent: 'game',
+    width: GameWidth,
+    height: GameHeight,
+    backgroundColor: '#000000',
+    pixelArt: true,
+    roundPixels: true,
+    antialias: false,
+    banner: false,
+    audio: { noAudio: true },
+    loader: { imageLoadType: 'HTMLImageElement', maxParallelDownloads: 6 },
+    scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
+    input: { mouse: true, touch: true },
+    scene: SceneList,
+  });
+  created = game;
+
+  installPointerFallback(game);
+  if (PackState.map) installLazyPackedTextures(game);
+
+  const rescaleSoon = () => setTimeout(refreshGameScale, 50);
+  window.visualViewport?.addEventListener('resize', rescaleSoon);
+  window.addEventListener('focus', rescaleSoon);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') rescaleSoon();
+  });
+
+  window.__game = game;
+  setStage('game-created');
+
+  setTimeout(() => {
+    const g = game as unknown as { isBooted: boolean; __bootCalled?: boolean; boot(): void };
+    if (g.isBooted || g.__bootCalled) return;
+    setStage('force-boot');
+    try {
+      g.boot();
+    } catch (e) {
+      window.__diag?.('手动启动失败：' + (e instanceof Error ? e.message : String(e)));
+    }
+  }, 1500);
+
+  return game;
+}

@@ -1,0 +1,52 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const pub = (p: string) => resolve(root, 'public', p);
+
+// Only pictures the build really ships are hinted and requested by the loader,
+// so a build without loader art makes no failing request.
+const loaderImages = {
+  room: existsSync(pub('first-screen/loader-room.png')),
+  goat: existsSync(pub('first-screen/loader-goat.png')),
+};
+const hasPack = existsSync(pub('assets/pack.js'));
+
+function pageShell(): Plugin {
+  return {
+    name: 'page-shell',
+    transformIndexHtml(html) {
+      const diag = readFileSync(resolve(root, 'src/shell/diag.js'), 'utf8');
+      const hints = [
+        loaderImages.room ? '<link rel="preload" as="image" href="./first-screen/loader-room.png">' : '',
+        loaderImages.goat ? '<link rel="preload" as="image" href="./first-screen/loader-goat.png">' : '',
+      ].filter(Boolean).join('\n');
+      return html
+        .replace('<!--first-screen-hints-->', hints)
+        .replace('<!--diag-script-->', `<script>${diag}</script>`)
+        .replace('<!--pack-script-->', hasPack ? '<script src="./assets/pack.js"></script>' : '');
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [pageShell()],
+  define: {
+    __LOADER_IMAGES__: JSON.stringify(loaderImages),
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 2000,
+    assetsInlineLimit: 0,
+  },
+  server: { host: '127.0.0.1' },
+  test: {
+    include: ['test/**/*.test.ts'],
+    environment: 'node',
+    alias: { phaser: 'phaser/dist/phaser.js' },
+  },
+});
