@@ -70,17 +70,16 @@ export function makeSourceLazy(source: LazySource): void {
 }
 
 export function installLazyPackedTextures(game: Phaser.Game): void {
-  game.events.once(Phaser.Core.Events.BOOT, () => {
-    game.textures.on(Phaser.Textures.Events.ADD, (_key: string, texture: Phaser.Textures.Texture) => {
-      if (game.renderer?.type !== Phaser.WEBGL) return;
-      for (const source of texture.source) {
-        try {
-          makeSourceLazy(source as unknown as LazySource);
-        } catch {
-          /* keep the eager copy */
-        }
+  // The texture manager exists from the game's construction; boot may already have run.
+  game.textures.on(Phaser.Textures.Events.ADD, (_key: string, texture: Phaser.Textures.Texture) => {
+    if (game.renderer?.type !== Phaser.WEBGL) return;
+    for (const source of texture.source) {
+      try {
+        makeSourceLazy(source as unknown as LazySource);
+      } catch {
+        /* keep the eager copy */
       }
-    });
+    }
   });
 }
 
