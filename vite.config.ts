@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 
@@ -14,6 +14,10 @@ const loaderImages = {
   goat: existsSync(pub('first-screen/loader-goat.png')),
 };
 const hasPack = existsSync(pub('assets/pack.js'));
+// Likewise the sound board asks only for sound files that ship; the rest count as never loading.
+const soundFiles = existsSync(pub('assets/audio'))
+  ? readdirSync(pub('assets/audio')).filter((f) => f.endsWith('.mp3')).sort().map((f) => './assets/audio/' + f)
+  : [];
 
 function pageShell(): Plugin {
   return {
@@ -37,6 +41,7 @@ export default defineConfig({
   plugins: [pageShell()],
   define: {
     __LOADER_IMAGES__: JSON.stringify(loaderImages),
+    __SOUND_FILES__: JSON.stringify(soundFiles),
   },
   build: {
     target: 'es2020',

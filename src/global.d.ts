@@ -6,6 +6,8 @@ import type { StartStage } from './shell/stage';
 declare global {
   /** Which loader pictures this build ships (set at build time). */
   const __LOADER_IMAGES__: { room: boolean; goat: boolean };
+  /** The sound files this build ships, as "./assets/audio/NAME" (set at build time). */
+  const __SOUND_FILES__: readonly string[];
 
   interface Window {
     __stage?: StartStage;
@@ -16,6 +18,8 @@ declare global {
     __loadDeferredPacks?: (progress?: (p: number) => void) => Promise<void>;
     __deferredPacksDone?: boolean;
     __game?: import('phaser').Game;
+    /** The sound board. */
+    __sfx?: import('./services/sound').SoundBoard;
     /** The optional host SDK; only the host bridge touches it. */
     kite?: unknown;
   }

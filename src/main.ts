@@ -7,12 +7,14 @@ import { isDeepLinkStart } from './shell/launch';
 import { loadDeferredPacks, startPacks } from './shell/packs';
 import { createGame } from './shell/createGame';
 import { mixCityBags } from './world/cityBags';
+import { startSoundBoard } from './services/sound';
 
 mixCityBags();
 
 setStage('main');
 applyContainerState(null);
 FirstScreenLoader.start();
+startSoundBoard();
 
 patchEngine();
 
