@@ -6,3 +6,4 @@ export { CityLandmarks, type CityLandmarkSet } from './cityLandmarks';
 export { BullPlateImages, BullPlateSheets } from './bullPlates';
 export { gotoArrival, eventArrival, StoreExitArrival, type Arrival, type MapLookup } from './arrival';
 export { cachedWalkableGrid, hasWalkableGrid } from './walkableCache';
+export { mapTextureQueue, type QueuedTexture } from './preloadList';

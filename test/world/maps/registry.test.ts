@@ -14,6 +14,7 @@ import {
   groundKeyOf,
   hasWalkableGrid,
   mapDefaults,
+  mapTextureQueue,
   prefixOf,
   textureOf,
   type MapRecord,
@@ -143,6 +144,20 @@ describe('bull plate images', () => {
       bull_plateFallen: 'assets/bull/o_plateFallen.png',
     });
     expect(BullPlateSheets).toEqual({ bull_plateUp: [96, 96] });
+  });
+});
+
+describe('preload queue', () => {
+  it('queues the bull plates first, then each record\'s images once, in registry order', () => {
+    const queue = mapTextureQueue(MapRegistry);
+    expect(queue.slice(0, 3).map((t) => t.key)).toEqual(['bull_plateFlat', 'bull_plateUp', 'bull_plateFallen']);
+    expect(queue[1].frame).toEqual([96, 96]);
+    expect(queue[3]).toEqual({ key: 'cityGround', path: 'assets/city/ground.png' });
+    expect(new Set(queue.map((t) => t.key)).size).toBe(queue.length);
+    const firstOf = (id: string) => queue.findIndex((t) => t.key === `rooms_${id}_ground`);
+    const order = MapRegistry.ids.filter((id) => id !== 'city').map(firstOf);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(queue.find((t) => t.key === 'city_bellSwing')?.frame).toEqual([96, 96]);
   });
 });
 
