@@ -1,6 +1,6 @@
 // Safe-area insets of the drawing surface, published for the page's style rules.
-// Start-up calls this before the host bridge exists; the bridge later feeds it
-// the host container's own state.
+// Start-up calls this before the host bridge exists; the bridge then binds the game,
+// feeds it the host container's own state and re-applies it on every window resize.
 
 export interface SafeArea {
   top: number;
@@ -14,10 +14,42 @@ export interface ContainerState {
   [key: string]: unknown;
 }
 
-let lastState: ContainerState | null = null;
+/** The engine game as far as the insets need it. */
+export interface ScaledGame {
+  isBooted: boolean;
+  scale: {
+    getParentBounds(): unknown;
+    displaySize: { setParent(size: unknown): unknown };
+    parentSize: unknown;
+    refresh(): unknown;
+  };
+}
 
+let lastState: ContainerState | null = null;
+let boundGame: ScaledGame | null = null;
+
+/** Host values count only as finite numbers of at least 0. */
 function inset(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
+}
+
+/** The game whose scale follows the insets (given by the host bridge's init). */
+export function bindContainerGame(game: ScaledGame | null): void {
+  boundGame = game;
+}
+
+/** Only the four sides of a host state are kept. */
+export function containerStateOf(v: unknown): ContainerState | null {
+  if (typeof v !== 'object' || v === null) return null;
+  let sa: unknown;
+  try {
+    sa = (v as { safeArea?: unknown }).safeArea;
+  } catch {
+    return null;
+  }
+  if (typeof sa !== 'object' || sa === null) return {};
+  const s = sa as Record<string, unknown>;
+  return { safeArea: { top: inset(s.top), right: inset(s.right), bottom: inset(s.bottom), left: inset(s.left) } };
 }
 
 /** The four insets for a state (or none) on a window of the given size. */
@@ -29,19 +61,25 @@ export function containerInsets(state: ContainerState | null, winW: number, winH
 }
 
 export function refreshGameScale(): void {
-  const game = window.__game;
+  const game = boundGame ?? (typeof window !== 'undefined' ? (window.__game as ScaledGame | undefined) : undefined);
   if (!game || !game.isBooted) return;
   try {
+    // Re-measure the parent, hand its size to the display, then refresh.
     game.scale.getParentBounds();
+    game.scale.displaySize.setParent(game.scale.parentSize);
     game.scale.refresh();
   } catch {
     /* a scale refresh may fail while the page is being torn down */
   }
 }
 
+export function lastContainerState(): ContainerState | null {
+  return lastState;
+}
+
 export function applyContainerState(state?: ContainerState | null): void {
   if (state) lastState = state;
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined' || typeof window === 'undefined') return;
   const ins = containerInsets(lastState, window.innerWidth, window.innerHeight);
   const root = document.documentElement.style;
   root.setProperty('--kite-min-top', ins.top + 'px');
@@ -61,7 +99,8 @@ export function applyContainerState(state?: ContainerState | null): void {
   } catch {
     /* the loader may already be gone */
   }
-  if (window.__game?.isBooted) {
+  const game = boundGame ?? (window.__game as ScaledGame | undefined);
+  if (game?.isBooted) {
     refreshGameScale();
     setTimeout(refreshGameScale, 40);
   }
