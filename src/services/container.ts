@@ -1,6 +1,7 @@
 // Safe-area insets of the drawing surface, published for the page's style rules.
-// Start-up calls this before the host bridge exists; the bridge then binds the game,
-// feeds it the host container's own state and re-applies it on every window resize.
+// The host bridge keeps the last container state and publishes it through here: at
+// start-up (before its init, measured from the window), on every host change and on
+// every window resize.
 
 export interface SafeArea {
   top: number;
@@ -25,17 +26,9 @@ export interface ScaledGame {
   };
 }
 
-let lastState: ContainerState | null = null;
-let boundGame: ScaledGame | null = null;
-
 /** Host values count only as finite numbers of at least 0. */
 function inset(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
-}
-
-/** The game whose scale follows the insets (given by the host bridge's init). */
-export function bindContainerGame(game: ScaledGame | null): void {
-  boundGame = game;
 }
 
 /** Only the four sides of a host state are kept. */
@@ -60,8 +53,9 @@ export function containerInsets(state: ContainerState | null, winW: number, winH
   return { top, right: inset(sa?.right), bottom: inset(sa?.bottom), left: inset(sa?.left) };
 }
 
-export function refreshGameScale(): void {
-  const game = boundGame ?? (typeof window !== 'undefined' ? (window.__game as ScaledGame | undefined) : undefined);
+/** Refreshes the engine's scale (the page's game when none is given) once it has booted. */
+export function refreshGameScale(given?: ScaledGame | null): void {
+  const game = given ?? (typeof window !== 'undefined' ? (window.__game as ScaledGame | undefined) : undefined);
   if (!game || !game.isBooted) return;
   try {
     // Re-measure the parent, hand its size to the display, then refresh.
@@ -73,14 +67,13 @@ export function refreshGameScale(): void {
   }
 }
 
-export function lastContainerState(): ContainerState | null {
-  return lastState;
-}
-
-export function applyContainerState(state?: ContainerState | null): void {
-  if (state) lastState = state;
+/**
+ * Publishes the insets of `state` (none: measured from the window) as the page's style
+ * variables and the game element's own insets, refits the loader and rescales the game.
+ */
+export function publishInsets(state: ContainerState | null, game?: ScaledGame | null): void {
   if (typeof document === 'undefined' || typeof window === 'undefined') return;
-  const ins = containerInsets(lastState, window.innerWidth, window.innerHeight);
+  const ins = containerInsets(state, window.innerWidth, window.innerHeight);
   const root = document.documentElement.style;
   root.setProperty('--kite-min-top', ins.top + 'px');
   root.setProperty('--kite-safe-top', ins.top + 'px');
@@ -99,9 +92,9 @@ export function applyContainerState(state?: ContainerState | null): void {
   } catch {
     /* the loader may already be gone */
   }
-  const game = boundGame ?? (window.__game as ScaledGame | undefined);
-  if (game?.isBooted) {
-    refreshGameScale();
-    setTimeout(refreshGameScale, 40);
+  const g = game ?? (window.__game as ScaledGame | undefined);
+  if (g?.isBooted) {
+    refreshGameScale(g);
+    setTimeout(() => refreshGameScale(g), 40);
   }
 }

@@ -2,13 +2,7 @@
 // optional host SDK (`kite`), probed at start and used only where present. Every host
 // call that is waited for is capped, and every failure becomes an empty result.
 import { CloudStore, type CloudDocument } from './cloudDoc';
-import {
-  applyContainerState as applyInsets,
-  bindContainerGame,
-  containerStateOf,
-  type ContainerState,
-  type ScaledGame,
-} from './container';
+import { containerStateOf, publishInsets, type ContainerState, type ScaledGame } from './container';
 import { AuthorAccountId, authorPageUrl, savedImageName } from './hostConfig';
 import {
   callSdk,
@@ -166,6 +160,7 @@ export class HostBridgeCore implements HostBridgeApi {
   vibrateOn = true;
   cachedFollowed = false;
 
+  private container: ContainerState | null = null;
   private sdkRef: KiteSdk | null = null;
   private bound = false;
   private caps = new Map<HostCapability, boolean>();
@@ -209,7 +204,6 @@ export class HostBridgeCore implements HostBridgeApi {
   init(game: BridgeGame): Promise<void> {
     if (this.initDone) return this.initDone;
     this.game = game;
-    bindContainerGame(game);
     this.applyContainerState(null);
     if (typeof window !== 'undefined') {
       window.addEventListener('resize', () => this.applyContainerState(null));
@@ -286,9 +280,11 @@ export class HostBridgeCore implements HostBridgeApi {
     }
   }
 
-  /** Applies a host state (or, with none, the last one) to the page's insets. */
+  /** A given host state becomes the last one; the last one is published. */
   applyContainerState(state: ContainerState | null | undefined): void {
-    applyInsets(state ? containerStateOf(state) : null);
+    const s = state ? containerStateOf(state) : null;
+    if (s) this.container = s;
+    publishInsets(this.container, this.game);
   }
 
   private onVisibility(): void {
