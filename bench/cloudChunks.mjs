@@ -40,17 +40,19 @@ const bytes = new TextEncoder().encode(text).length;
 const pieces = splitUtf8Chunks(text, 900);
 if (pieces.join('') !== text) throw new Error('join differs');
 
-const runs = 300;
+const runs = 1000;
 const enc = new TextEncoder();
 const baseline = time(() => enc.encode(text), runs);
 const split = time(() => splitUtf8Chunks(text, 900), runs);
+const joinText = time(() => pieces.join(''), runs);
 const join = time(() => JSON.parse(pieces.join('')), runs);
-const both = time(() => JSON.parse(splitUtf8Chunks(text, 900).join('')), runs);
+const both = time(() => splitUtf8Chunks(text, 900).join(''), runs);
 
 const ms = (x) => x.toFixed(3) + ' ms';
 console.log(`document: ${bytes} bytes, ${text.length} UTF-16 units, ${pieces.length} chunks of at most 900 bytes`);
 console.log(`split (splitUtf8Chunks):   ${ms(split)}  (${(split / baseline).toFixed(1)} x TextEncoder)`);
-console.log(`join (join + JSON.parse):  ${ms(join)}`);
+console.log(`join (pieces.join):        ${ms(joinText)}`);
+console.log(`join + JSON.parse:         ${ms(join)}`);
 console.log(`split and join:            ${ms(both)}`);
 console.log(`baseline TextEncoder:      ${ms(baseline)}`);
 console.log(`medians over ${runs} runs`);
