@@ -2,6 +2,8 @@
 // Page-level globals shared between the start-up script, the bundle and the tests.
 import type { PackManifest } from './shell/packs';
 import type { StartStage } from './shell/stage';
+import type { KiteSdk } from './services/kite';
+import type { HostBridgeApi } from './services/hostBridge';
 
 declare global {
   /** Which loader pictures this build ships (set at build time). */
@@ -21,7 +23,9 @@ declare global {
     /** The sound board. */
     __sfx?: import('./services/sound').SoundBoard;
     /** The optional host SDK; only the host bridge touches it. */
-    kite?: unknown;
+    kite?: KiteSdk;
+    /** The host bridge, for browser tests and diagnostics. */
+    __bridge?: HostBridgeApi;
   }
 }
 

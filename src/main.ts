@@ -1,6 +1,6 @@
 // Start-up: from the page load to the engine's first scene.
 import { setStage } from './shell/stage';
-import { applyContainerState } from './services/container';
+import { HostBridge } from './services/hostBridge';
 import { FirstScreenLoader } from './shell/loader';
 import { patchEngine } from './shell/patches';
 import { isDeepLinkStart } from './shell/launch';
@@ -12,7 +12,7 @@ import { startSoundBoard } from './services/sound';
 mixCityBags();
 
 setStage('main');
-applyContainerState(null);
+HostBridge.applyContainerState(null);
 FirstScreenLoader.start();
 startSoundBoard();
 

@@ -1,18 +1,10 @@
-// Stands in for the host bridge's `vibrate` until the bridge lands; the bridge then
-// replaces this module (same call, same kinds, its own setting and 80 ms gap).
+// Forwards the sound board's vibration to the host bridge, which applies the player's
+// vibration setting and the 80 ms gap. The sound board can call `HostBridge.vibrate`
+// itself and this module can go.
+import { HostBridge, type VibrateKind } from './hostBridge';
 
-export type VibrateKind = 'light' | 'medium' | 'heavy' | 'long';
+export type { VibrateKind } from './hostBridge';
 
-let lastAccepted = -Infinity;
-
-/** Vibrates the device: 35 ms for "long", 12 ms otherwise; a call within 80 ms of the last is dropped. */
 export function vibrate(kind: VibrateKind = 'light'): void {
-  const now = Date.now();
-  if (now - lastAccepted < 80) return;
-  lastAccepted = now;
-  try {
-    if (typeof navigator !== 'undefined') navigator.vibrate?.(kind === 'long' ? 35 : 12);
-  } catch {
-    /* vibration is a nicety */
-  }
+  HostBridge.vibrate(kind);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { applyContainerState, containerInsets } from '../../src/services/container';
+import { containerInsets, containerStateOf } from '../../src/services/container';
+import { createHostBridge } from '../../src/services/hostBridge';
 
 describe('containerInsets', () => {
   it.each([
@@ -14,12 +15,23 @@ describe('containerInsets', () => {
   });
 });
 
+describe('containerStateOf', () => {
+  it.each([
+    ['a host state', { safeArea: { top: 20, left: -1, extra: 'x' }, mode: 1 }, { safeArea: { top: 20, right: 0, bottom: 0, left: 0 } }],
+    ['a state without a safe area', { mode: 1 }, {}],
+    ['no state', 'full', null],
+  ])('%s keeps only the four sides, as numbers', (_name, state, expected) => {
+    expect(containerStateOf(state)).toEqual(expected);
+  });
+});
+
 describe('applyContainerState', () => {
   it('publishes the insets as root variables and on the game element, then refits the loader', () => {
     document.body.innerHTML = '<div id="game"></div>';
     let refits = 0;
     window.__refitLoader = () => refits++;
-    applyContainerState({ safeArea: { top: 30, right: 1, bottom: 2, left: 3 } });
+    const bridge = createHostBridge();
+    bridge.applyContainerState({ safeArea: { top: 30, right: 1, bottom: 2, left: 3 } });
     const root = document.documentElement.style;
     expect(root.getPropertyValue('--kite-min-top')).toBe('30px');
     expect(root.getPropertyValue('--kite-safe-top')).toBe('30px');
@@ -27,7 +39,7 @@ describe('applyContainerState', () => {
     expect(document.getElementById('game')!.style.bottom).toBe('2px');
     expect(refits).toBe(1);
     // With no new state the last one is kept.
-    applyContainerState(null);
+    bridge.applyContainerState(null);
     expect(root.getPropertyValue('--kite-safe-top')).toBe('30px');
   });
 });
