@@ -2,7 +2,7 @@
 // with its fallback tune, the global mute and the City radio's song volume.
 import { Synth, type VoiceOut } from './soundVoices';
 import { isSampleName, quietly, SamplePlayers, type MakePlayer, type SampleName } from './soundSamples';
-import { vibrate, type VibrateKind } from './vibrateStandIn';
+import { HostBridge, type VibrateKind } from './hostBridge';
 
 /** What the board needs of the platform; the page gives the real ones, tests give fakes. */
 export interface SoundEnv {
@@ -416,7 +416,7 @@ function pageEnv(): SoundEnv {
       return a;
     },
     shipped: typeof __SOUND_FILES__ === 'undefined' ? [] : __SOUND_FILES__,
-    vibrate,
+    vibrate: (kind) => HostBridge.vibrate(kind),
     stage: () => (hasPage ? window.__stage : undefined),
     random: Math.random,
   };
