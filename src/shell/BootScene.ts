@@ -1,25 +1,38 @@
-// First scene the engine runs: brings the services up and routes to the first screen.
+// First scene the engine runs: loads the pixel font and the first-screen images, brings
+// the services up with a time cap on each, lets the loader go and routes to the first screen.
 import Phaser from 'phaser';
 import { FirstScreenLoader } from './loader';
-import { launchQuery } from './launch';
+import { isDeepLinkStart, launchQuery } from './launch';
 import { setStage } from './stage';
+import { settleWithin } from './settle';
+import { queueAssets, AssetManifest, ExtraImageTable, FirstScreenImageKeys } from './assets';
+import { buildPixelFontData, pixelFontImageUrl } from './pixelFont';
+import { PixelFontData } from './pixelFontData';
+import { ensureRestAssets, isRestLoaded, markRestLoaded } from './restAssets';
+import { makePlaceholderArt } from './placeholderArt';
+import { bootRoute } from './bootRoute';
+import { HostBridge } from '../services/hostBridgeStandIn';
+import { GameSettings } from '../services/settingsStandIn';
+import { SaveProfile } from '../services/profileStandIn';
 
-/** The first screen for the launch parameters: a story scene for a deep link, else Title. */
-export function bootRoute(query: string): { key: string; data?: object } {
-  const names = query.replace(/^\?/, '').split('&').map((p) => p.split('=')[0]);
-  const side = /[?&]side=([A-Za-z0-9_]+)/.exec(query);
-  if (names.some((n) => n.startsWith('city'))) {
-    const map = /[?&]map=([A-Za-z0-9_]+)/.exec(query);
-    return { key: 'City', data: { map: map ? map[1] : 'city' } };
-  }
-  if (side) return { key: 'City', data: { story: 'side', side: side[1], at: 0 } };
-  if (names.some((n) => n.startsWith('branch'))) return { key: 'Branch', data: {} };
-  const v2 = /[?&]v2(?:=(\d+))?(?:&|$)/.exec(query);
-  if (v2) return { key: 'City', data: { story: 'v2', at: v2[1] ? Number(v2[1]) : 0, map: 'city' } };
-  return { key: 'Title' };
+/** Runs a start-up step within its cap; a step that throws at once counts as done too. */
+function capped(step: () => unknown, ms: number): Promise<unknown> {
+  return settleWithin(Promise.resolve().then(step), ms);
+}
+
+/** Keys the rest phase will still load: no stand-in picture may take their place first. */
+function loadsLater(key: string): boolean {
+  if (isRestLoaded()) return false;
+  if (key.startsWith('spr_') && Object.hasOwn(AssetManifest.sprites, key.slice(4))) return true;
+  if (key.startsWith('por_') && Object.hasOwn(AssetManifest.portraits, key.slice(4))) return true;
+  const listed = Object.hasOwn(AssetManifest.images, key) || Object.hasOwn(ExtraImageTable, key);
+  return listed && !FirstScreenImageKeys.has(key);
 }
 
 export class BootScene extends Phaser.Scene {
+  /** The on-demand loader, reachable from the page through `__game` (tests, console). */
+  readonly restAssets = ensureRestAssets;
+
   constructor() {
     super({ key: 'Boot' });
   }
@@ -27,17 +40,32 @@ export class BootScene extends Phaser.Scene {
   preload(): void {
     setStage('boot-preload');
     const packed = !!window.__PACK;
-    this.load.on('progress', (p: number) => FirstScreenLoader.set(packed ? 0.5 + 0.5 * p : p));
     this.load.on('loaderror', (file: Phaser.Loader.File) =>
       window.__diag?.('图片加载失败：' + file.key + ' ' + String(file.url)),
     );
+    // With packed sheets the first batch already filled the first half of the bar.
+    this.load.on('progress', (p: number) => FirstScreenLoader.set(packed ? 0.5 + 0.5 * p : p));
+    this.load.image('pxTex', pixelFontImageUrl(PixelFontData));
+    if (isDeepLinkStart()) {
+      queueAssets(this, 'all');
+      markRestLoaded();
+    } else {
+      queueAssets(this, 'first');
+    }
   }
 
   async create(): Promise<void> {
     setStage('boot-create');
+    this.cache.bitmapFont.add('px', { data: buildPixelFontData(PixelFontData), texture: 'pxTex', frame: null });
+    makePlaceholderArt(this.textures, loadsLater);
+
     setStage('platform-init');
+    await capped(() => HostBridge.init(this.game), 4000);
     setStage('settings-load');
+    await capped(() => GameSettings.load(), 4000);
     setStage('profile-load');
+    await capped(() => SaveProfile.load(), 45000);
+
     await FirstScreenLoader.finish();
     setStage('title-start');
     const next = bootRoute(launchQuery());
