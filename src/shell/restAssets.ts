@@ -20,6 +20,10 @@ export function isRestLoaded(): boolean {
 
 type RestScene = Phaser.Scene;
 
+function diag(message: string): void {
+  if (typeof window !== 'undefined') window.__diag?.(message);
+}
+
 function loadRest(scene: RestScene, overlay: LoadOverlay): Promise<boolean> {
   if (queueAssets(scene, 'rest') === 0) return Promise.resolve(true);
   return new Promise<boolean>((resolve) => {
@@ -28,7 +32,7 @@ function loadRest(scene: RestScene, overlay: LoadOverlay): Promise<boolean> {
       markLoadTick();
       overlay.set(0.6 + 0.4 * r);
     };
-    const onError = (file: Phaser.Loader.File) => window.__diag?.('按需加载失败：' + file.key + ' ' + String(file.url));
+    const onError = (file: Phaser.Loader.File) => diag('按需加载失败：' + file.key + ' ' + String(file.url));
     const end = (done: boolean) => {
       load.off('progress', onProgress);
       load.off('loaderror', onError);
@@ -65,7 +69,7 @@ export function ensureRestAssets(scene: RestScene): Promise<void> {
         makePlaceholderArt(scene.textures);
       }
     } catch (e) {
-      window.__diag?.('按需加载失败：' + (e instanceof Error ? e.message : String(e)));
+      diag('按需加载失败：' + (e instanceof Error ? e.message : String(e)));
     } finally {
       overlay.close();
       pending = null;
