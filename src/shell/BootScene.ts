@@ -11,6 +11,7 @@ import { PixelFontData } from './pixelFontData';
 import { ensureRestAssets, isRestLoaded, markRestLoaded } from './restAssets';
 import { makePlaceholderArt } from './placeholderArt';
 import { bootRoute } from './bootRoute';
+import * as UiKit from '../ui/kit';
 import { HostBridge } from '../services/hostBridgeStandIn';
 import { GameSettings } from '../services/settingsStandIn';
 import { SaveProfile } from '../services/profileStandIn';
@@ -30,8 +31,9 @@ function loadsLater(key: string): boolean {
 }
 
 export class BootScene extends Phaser.Scene {
-  /** The on-demand loader, reachable from the page through `__game` (tests, console). */
+  // Reachable from the page through `__game`, for the browser tests and the console.
   readonly restAssets = ensureRestAssets;
+  readonly uiKit = UiKit;
 
   constructor() {
     super({ key: 'Boot' });
