@@ -196,3 +196,42 @@ test('a Boot image that fails to load is reported with its key and address', asy
   assert.match(diag, /图片加载失败：pxTex \.\/first-screen\/pixel12\.png/);
   await s.close();
 });
+
+test('with skins the kit places nine-slices that live and layer with their graphics', async () => {
+  const s = await openGame(env);
+  const r = await s.page.evaluate(() => {
+    const g = window.__game;
+    const hub = g.scene.getScene('Hub');
+    const kit = g.scene.getScene('Boot').uiKit;
+    for (const key of ['uiBtn', 'uiBtnOn', 'uiPanel']) {
+      const t = hub.textures.createCanvas(key, 48, 48);
+      t.context.fillStyle = '#806030';
+      t.context.fillRect(0, 0, 48, 48);
+      t.refresh();
+    }
+    const slice = kit.addSkinSlice(hub, 'uiPanel', 0, 0, 20, 18);
+    const corner = [slice.leftWidth, slice.rightWidth, slice.topHeight, slice.bottomHeight];
+    slice.destroy();
+    const gr = hub.add.graphics().setDepth(7);
+    kit.drawScreenDim(gr, 0.5);
+    kit.drawButton(gr, { x: 10, y: 10, w: 100, h: 30 }, true, 0xff2442);
+    kit.drawPanelFrame(gr, 0, 0, 200, 100);
+    const objs = kit.kitObjectsOf(gr);
+    const looks = objs.map((o) => o.texture?.key ?? o.type);
+    const depths = objs.map((o) => o.depth);
+    const box = hub.add.container(0, 0);
+    box.add(hub.add.rectangle(0, 0, 1, 1));
+    box.add(gr);
+    const order = box.list.map((o) => (o === gr ? 'g' : o.texture?.key ?? o.type));
+    gr.destroy();
+    return { corner, looks, depths, order, alive: objs.filter((o) => o.active).length };
+  });
+  assert.deepEqual(r.corner, [9, 9, 9, 9]);
+  // The accent asks for "uiBtnRed", which is missing: the lit skin stands in.
+  assert.deepEqual(r.looks, ['Rectangle', 'uiBtnOn', 'uiPanel']);
+  assert.deepEqual(r.depths, [7, 7, 7]);
+  assert.deepEqual(r.order, ['Rectangle', 'Rectangle', 'uiBtnOn', 'uiPanel', 'g']);
+  assert.equal(r.alive, 0, 'destroyed with the graphics');
+  s.assertClean();
+  await s.close();
+});
