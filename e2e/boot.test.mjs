@@ -23,6 +23,7 @@ test('a clean start loads the font, passes Title and lands on the Hub with the l
     return {
       log: window.__stageLog.slice(-3),
       active: g.scene.getScenes(true).map((sc) => sc.sys.settings.key),
+      titleRan: g.scene.getScene('Title').sys.settings.status === 8,
       pxTex: g.textures.exists('pxTex') && g.textures.get('pxTex').getSourceImage().width,
       font: px && { name: px.data.font, lineHeight: px.data.lineHeight, zhong: px.data.chars[0x4e2d]?.xAdvance },
       renderer: g.renderer.type,
@@ -30,6 +31,7 @@ test('a clean start loads the font, passes Title and lands on the Hub with the l
   });
   assert.deepEqual(r.log, ['profile-load', 'title-start', 'title']);
   assert.deepEqual(r.active, ['Hub']);
+  assert.equal(r.titleRan, true, 'Title ran and handed over');
   assert.equal(r.pxTex, 1024);
   assert.deepEqual(r.font, { name: 'FusionPixel12', lineHeight: 12, zhong: 12 });
   assert.equal(r.renderer, 2, 'WebGL');
@@ -194,6 +196,7 @@ test('a Boot image that fails to load is reported with its key and address', asy
   await waitForStage(s.page, 'title');
   const diag = await s.page.evaluate(() => document.getElementById('diag')?.textContent ?? '');
   assert.match(diag, /图片加载失败：pxTex \.\/first-screen\/pixel12\.png/);
+  assert.deepEqual(s.errors.filter((e) => e.startsWith('pageerror')), [], 'the game goes on without the font image');
   await s.close();
 });
 

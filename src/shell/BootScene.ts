@@ -4,7 +4,7 @@ import Phaser from 'phaser';
 import { FirstScreenLoader } from './loader';
 import { isDeepLinkStart, launchQuery } from './launch';
 import { setStage } from './stage';
-import { settleWithin } from './settle';
+import { runBootSteps } from './bootSteps';
 import { queueAssets, AssetManifest, ExtraImageTable, FirstScreenImageKeys } from './assets';
 import { buildPixelFontData, pixelFontImageUrl } from './pixelFont';
 import { PixelFontData } from './pixelFontData';
@@ -15,11 +15,6 @@ import * as UiKit from '../ui/kit';
 import { HostBridge } from '../services/hostBridgeStandIn';
 import { GameSettings } from '../services/settingsStandIn';
 import { SaveProfile } from '../services/profileStandIn';
-
-/** Runs a start-up step within its cap; a step that throws at once counts as done too. */
-function capped(step: () => unknown, ms: number): Promise<unknown> {
-  return settleWithin(Promise.resolve().then(step), ms);
-}
 
 /** Keys the rest phase will still load: no stand-in picture may take their place first. */
 function loadsLater(key: string): boolean {
@@ -61,15 +56,12 @@ export class BootScene extends Phaser.Scene {
     this.cache.bitmapFont.add('px', { data: buildPixelFontData(PixelFontData), texture: 'pxTex', frame: null });
     makePlaceholderArt(this.textures, loadsLater);
 
-    setStage('platform-init');
-    await capped(() => HostBridge.init(this.game), 4000);
-    setStage('settings-load');
-    await capped(() => GameSettings.load(), 4000);
-    setStage('profile-load');
-    await capped(() => SaveProfile.load(), 45000);
-
-    await FirstScreenLoader.finish();
-    setStage('title-start');
+    await runBootSteps({
+      initHost: () => HostBridge.init(this.game),
+      loadSettings: () => GameSettings.load(),
+      loadProfile: () => SaveProfile.load(),
+      loaderGone: () => FirstScreenLoader.finish(),
+    });
     const next = bootRoute(launchQuery());
     this.scene.start(next.key, next.data);
   }

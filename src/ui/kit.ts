@@ -39,6 +39,7 @@ export function addSkinSlice(
 }
 
 const kitObjects = new WeakMap<Phaser.GameObjects.Graphics, KitObject[]>();
+const hooked = new WeakSet<Phaser.GameObjects.Graphics>();
 
 function insertBelow(container: Phaser.GameObjects.Container, g: Phaser.GameObjects.Graphics, o: KitObject): void {
   container.addAt(o, Math.max(0, container.getIndex(g)));
@@ -63,7 +64,8 @@ export function attachKitObject<T extends KitObject>(g: Phaser.GameObjects.Graph
     insertBelow(container, g, o);
   } else {
     (o as unknown as Phaser.GameObjects.Components.Depth).setDepth?.(g.depth);
-    if (list.length === 0) {
+    if (!hooked.has(g)) {
+      hooked.add(g);
       const own = g.addedToScene.bind(g);
       g.addedToScene = () => {
         own();
