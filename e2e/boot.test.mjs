@@ -238,3 +238,44 @@ test('with skins the kit places nine-slices that live and layer with their graph
   s.assertClean();
   await s.close();
 });
+
+test('placeholder art stands in for missing sheets with real frame sizes and never replaces a loaded texture', async () => {
+  const s = await openGame(env);
+  const r = await s.page.evaluate(async () => {
+    const g = window.__game;
+    const hub = g.scene.getScene('Hub');
+    const art = g.scene.getScene('Boot').placeholderArt;
+    art.registerPlaceholderArt('spr_demoA', { kind: 'character', id: 'demoA' });
+    art.registerPlaceholderArt('spr_demoB', { kind: 'character', id: 'demoB' });
+    art.registerPlaceholderArt('tiles', { kind: 'tiles', n: 4 });
+    art.registerPlaceholderArt('glassDoor', { kind: 'door', n: 3 });
+    art.registerPlaceholderArt('city_kiosk', { kind: 'rect', w: 96, h: 60 });
+    art.registerPlaceholderArt('pxTex', { kind: 'rect', w: 8, h: 8 });
+    const made = art.makePlaceholderArt(hub.textures);
+    hub.add.rectangle(0, 0, 360, 640, 0x0e0b09).setOrigin(0).setDepth(10);
+    for (let i = 0; i < 4; i++) hub.add.image(20 + i * 52, 20, 'tiles', i).setOrigin(0).setDepth(11);
+    for (let row = 0; row < 4; row++)
+      for (let col = 0; col < 4; col++) {
+        hub.add.sprite(20 + col * 52, 90 + row * 52, 'spr_demoA', row * 4 + col).setOrigin(0).setDepth(11);
+        hub.add.sprite(240 + (col % 2) * 52, 90 + row * 52, 'spr_demoB', row * 4 + col).setOrigin(0).setDepth(11);
+      }
+    for (let i = 0; i < 3; i++) hub.add.image(20 + i * 56, 320, 'glassDoor', i).setOrigin(0).setDepth(11);
+    hub.add.image(200, 320, 'city_kiosk').setOrigin(0).setDepth(11);
+    await new Promise((ok) => setTimeout(ok, 100));
+    const frame = (k, f) => {
+      const fr = hub.textures.getFrame(k, f);
+      return [fr.width, fr.height];
+    };
+    return {
+      made,
+      sizes: [frame('spr_demoA', 15), frame('tiles', 3), frame('glassDoor', 2), frame('city_kiosk')],
+      pxTex: hub.textures.get('pxTex').getSourceImage().width,
+    };
+  });
+  assert.deepEqual(r.made, ['spr_demoA', 'spr_demoB', 'tiles', 'glassDoor', 'city_kiosk']);
+  assert.deepEqual(r.sizes, [[48, 48], [48, 48], [48, 240], [96, 60]]);
+  assert.equal(r.pxTex, 1024, 'the loaded font image is kept');
+  await screenshot(s.page, 'boot-placeholder-art');
+  s.assertClean();
+  await s.close();
+});

@@ -9,6 +9,7 @@ import { queueAssets, AssetManifest, ExtraImageTable, FirstScreenImageKeys } fro
 import { buildPixelFontData, pixelFontImageUrl } from './pixelFont';
 import { PixelFontData } from './pixelFontData';
 import { ensureRestAssets, isRestLoaded, markRestLoaded } from './restAssets';
+import * as PlaceholderArt from './placeholderArt';
 import { makePlaceholderArt } from './placeholderArt';
 import { bootRoute } from './bootRoute';
 import * as UiKit from '../ui/kit';
@@ -29,6 +30,7 @@ export class BootScene extends Phaser.Scene {
   // Reachable from the page through `__game`, for the browser tests and the console.
   readonly restAssets = ensureRestAssets;
   readonly uiKit = UiKit;
+  readonly placeholderArt = PlaceholderArt;
 
   constructor() {
     super({ key: 'Boot' });

@@ -49,9 +49,10 @@ export function registeredPlaceholders(): ReadonlyMap<string, PlaceholderSpec> {
 
 /** A colour of its own for each id (a hue from the id's hash). */
 export function colourFor(id: string): string {
-  let h = 0;
-  for (const ch of id) h = (h * 31 + ch.codePointAt(0)!) >>> 0;
-  return `hsl(${h % 360}, 45%, 48%)`;
+  // FNV-1a, so ids that differ in one letter still land far apart on the colour wheel.
+  let h = 0x811c9dc5;
+  for (const ch of id) h = Math.imul(h ^ ch.codePointAt(0)!, 0x01000193) >>> 0;
+  return `hsl(${h % 360}, ${40 + ((h >>> 9) % 20)}%, ${40 + ((h >>> 17) % 16)}%)`;
 }
 
 function frameBox(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, fill: string): void {
