@@ -279,3 +279,13 @@ test('placeholder art stands in for missing sheets with real frame sizes and nev
   s.assertClean();
   await s.close();
 });
+
+test('Boot loads the stored settings and profile: a muted player stays muted after a reload', async () => {
+  const stored = `localStorage.setItem('korva_settings', JSON.stringify({ sound: false, vibrate: true, speed: 2 }));
+    localStorage.setItem('korva_profile', JSON.stringify({ dao: 42, t: 1 }));`;
+  const s = await openGame(env, '', { init: [stored] });
+  const r = await s.page.evaluate(() => ({ muted: window.__sfx.globalMute }));
+  assert.deepEqual(r, { muted: true });
+  s.assertClean();
+  await s.close();
+});

@@ -1,21 +1,6 @@
-// Stands in for the save profile until it is built: an empty profile whose load is
-// one shared completion, as every waiting scene expects.
+// Stands in for the profile object of the run until the host bridge creates it: the
+// real profile over the stand-in bridge (local storage only, no cloud, no boards).
+import { SaveProfileService } from './profile';
+import { HostBridge } from './hostBridgeStandIn';
 
-export interface SaveProfileApi {
-  loaded: boolean;
-  load(): Promise<SaveProfileApi>;
-}
-
-let pending: Promise<SaveProfileApi> | null = null;
-
-export const SaveProfile: SaveProfileApi = {
-  loaded: false,
-
-  load(): Promise<SaveProfileApi> {
-    if (!pending) {
-      SaveProfile.loaded = true;
-      pending = Promise.resolve(SaveProfile);
-    }
-    return pending;
-  },
-};
+export const SaveProfile = new SaveProfileService(HostBridge);

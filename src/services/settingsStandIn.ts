@@ -1,13 +1,12 @@
-// Stands in for the player's settings until they are built: defaults only, loaded once.
+// Stands in for the settings object of the run until the host bridge creates it: the
+// real settings over the stand-in bridge's local storage, applied to the sound board.
+import { GameSettingsService } from './settings';
+import { HostBridge } from './hostBridgeStandIn';
+import { SoundBoard } from './sound';
 
-export const GameSettings = {
-  sound: true,
-  vibrate: true,
-  speed: 1,
-  loaded: false,
-
-  load(): Promise<void> {
-    this.loaded = true;
-    return Promise.resolve();
-  },
-};
+export const GameSettings = new GameSettingsService({
+  getItem: (name) => HostBridge.getItem(name),
+  setItem: (name, value) => HostBridge.setItem(name, value),
+  setMuted: (muted) => SoundBoard.setMuted(muted),
+  setVibrateOn: (on) => (HostBridge.vibrateOn = on),
+});
