@@ -14,6 +14,9 @@ import {
   type Rect,
 } from './layout';
 
+// The kit's geometry lives with the layout constants (no engine needed); callers may take it from here.
+export { iconRowY, rectContains, type Rect } from './layout';
+
 type KitObject = Phaser.GameObjects.GameObject & { active: boolean };
 
 export function hasTexture(scene: Phaser.Scene, key: string): boolean {
