@@ -13,9 +13,8 @@ import * as PlaceholderArt from './placeholderArt';
 import { makePlaceholderArt } from './placeholderArt';
 import { bootRoute } from './bootRoute';
 import * as UiKit from '../ui/kit';
-import { HostBridge } from '../services/hostBridgeStandIn';
-import { GameSettings } from '../services/settingsStandIn';
-import { SaveProfile } from '../services/profileStandIn';
+import { HostBridge } from '../services/hostBridge';
+import { GameSettings, SaveProfile } from '../services/playerServices';
 
 /** Keys the rest phase will still load: no stand-in picture may take their place first. */
 function loadsLater(key: string): boolean {

@@ -1,6 +1,6 @@
 // Logical screen of the game (portrait 360 x 640, scaled to fit the device), its
 // drawing layers and colours, and the geometry shared by every screen's hit lists.
-import { HostBridge } from '../services/hostBridgeStandIn';
+import { HostBridge } from '../services/hostBridge';
 
 export const GameWidth = 360;
 export const GameHeight = 640;
