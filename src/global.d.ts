@@ -26,6 +26,12 @@ declare global {
     kite?: KiteSdk;
     /** The host bridge, for browser tests and diagnostics. */
     __bridge?: HostBridgeApi;
+    /** The run's settings, profile and achievements (diagnostics and tests). */
+    __player?: {
+      settings: import('./services/settings').GameSettingsService;
+      profile: import('./services/profile').SaveProfileService;
+      achievements: import('./services/achievements').AchievementsService;
+    };
   }
 }
 

@@ -30,3 +30,6 @@ export const Achievements = new AchievementsService({
 });
 
 SaveProfile.afterSave = () => Achievements.check();
+
+// Reachable from the page for diagnostics and the browser tests.
+if (typeof window !== 'undefined') window.__player = { settings: GameSettings, profile: SaveProfile, achievements: Achievements };
