@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+// The profile over the real host bridge, with a host that binds after the profile loaded.
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { createHostBridge } from '../../src/services/hostBridge';
+import { SaveProfileService } from '../../src/services/profile';
+import { removeFakeKite, storedEntries, useFakeKite } from '../support/fakeKite';
+import { fakeGame } from '../support/fakeGame';
+import { useFakeStorage } from '../support/fakeStorage';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(3_000_000);
+  document.body.innerHTML = '<div id="game"></div>';
+  useFakeStorage();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  removeFakeKite();
+});
+
+test('a late-binding host with richer cloud progress keeps it after the first local save', async () => {
+  localStorage.setItem('korva_profile', JSON.stringify({ dao: 2, reached: 4, t: 10 }));
+  const bridge = createHostBridge();
+  await bridge.init(fakeGame());
+  const profile = new SaveProfileService(bridge);
+  await profile.load(); // no host yet: nothing read from the cloud
+  expect(profile.reached).toBe(4);
+
+  const cloudProfile = { dao: 500, reached: 120, vol1Done: true, achievements: { vol1: 99 }, t: 5 };
+  const kite = useFakeKite({ store: storedEntries({ index: 3, label: 'x', at: 1, _p: cloudProfile }) });
+  await vi.advanceTimersByTimeAsync(200);
+  expect(bridge.isBound).toBe(true);
+
+  profile.reach(6);
+  await vi.advanceTimersByTimeAsync(10_000);
+  const doc = kite.readDocument() as { _p: Record<string, unknown>; index: number };
+  expect(doc._p).toMatchObject({ reached: 120, vol1Done: true, achievements: { vol1: 99 }, dao: 2 });
+  expect(doc.index).toBe(3);
+  expect(JSON.parse(localStorage.getItem('korva_profile')!)).toMatchObject({ reached: 120, vol1Done: true });
+});
