@@ -22,6 +22,8 @@ declare global {
     __game?: import('phaser').Game;
     /** The sound board. */
     __sfx?: import('./services/sound').SoundBoard;
+    /** The volume-two script, for a look from the console. */
+    __V2?: readonly import('./story/records').ScriptRecord[];
     /** The optional host SDK; only the host bridge touches it. */
     kite?: KiteSdk;
     /** The host bridge, for browser tests and diagnostics. */

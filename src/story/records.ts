@@ -1,0 +1,41 @@
+// The record shape of every story script: a line of dialogue or a command.
+// Scripts are flat arrays of these; nested lists (quiz answers, choice branches,
+// explore looks, bridge beats, game pre/post) hold records without an index.
+
+export interface ScriptLine {
+  cmd?: undefined;
+  /** A person id, "narration" or "thought". */
+  who: string;
+  text: string;
+  by?: string;
+  name?: string;
+  title?: string;
+  portrait?: string;
+  to?: string;
+  noLook?: boolean;
+  record?: { id: string; title: string };
+  prefer?: string;
+  stay?: boolean;
+  noPhone?: boolean;
+}
+
+export interface ScriptCommand {
+  cmd: string;
+  [field: string]: unknown;
+}
+
+export type ScriptRecord = ScriptLine | ScriptCommand;
+
+export const isCommand = (r: ScriptRecord | undefined | null): r is ScriptCommand =>
+  !!r && typeof r.cmd === 'string';
+
+/** A record field as text, "" when it is not one. */
+export const textField = (r: ScriptRecord | undefined | null, key: string): string => {
+  const v = r ? (r as unknown as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : '';
+};
+
+/** A chapter block (or sub-block) of volume two, or a side block. */
+export interface ChapterBlock {
+  lines: ScriptRecord[];
+}
