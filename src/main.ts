@@ -8,6 +8,8 @@ import { loadDeferredPacks, startPacks } from './shell/packs';
 import { createGame } from './shell/createGame';
 import { mixCityBags } from './world/cityBags';
 import { startSoundBoard } from './services/sound';
+// The story indexes are built as this module loads, before the first scene.
+import './services/storyProgress';
 
 mixCityBags();
 

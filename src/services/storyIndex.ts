@@ -328,6 +328,8 @@ export function buildStoryIndex(given: Partial<StoryInput> = {}) {
     else byLabel.set(sp.label, [sp]);
   }
 
+  const spChapters = Vol2SavePoints.map((sp) => chapterNumber(sp.label));
+
   /** The last save point at or before the index. */
   function savePointAt(index: number): SavePointEntry | undefined {
     let lo = 0;
@@ -363,13 +365,13 @@ export function buildStoryIndex(given: Partial<StoryInput> = {}) {
     if (want < 0) return undefined;
     let best: SavePointEntry | undefined;
     let bestN = -1;
-    for (const sp of Vol2SavePoints) {
-      const n = chapterNumber(sp.label);
+    Vol2SavePoints.forEach((sp, i) => {
+      const n = spChapters[i];
       if (n >= 0 && n <= want && n >= bestN) {
         best = sp;
         bestN = n;
       }
-    }
+    });
     return best;
   }
 

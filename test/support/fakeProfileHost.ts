@@ -20,6 +20,22 @@ export function fakeProfileHost(opts: { local?: Record<string, unknown>; cloud?:
       host.cloud = { ...(host.cloud ?? {}), [name]: structuredClone(value) };
       return true;
     }),
+    removeItem: vi.fn(async (name: string) => {
+      local.delete(name);
+    }),
+    /** The document without its members, or none when it holds no volume-one record. */
+    cloudLoad: vi.fn(async () => {
+      const doc = host.cloud;
+      if (!doc || doc.at === undefined) return null;
+      const { _p: _profile, _v2: _point, ...rest } = structuredClone(doc);
+      return rest;
+    }),
+    cloudSave: vi.fn(async (record: Record<string, unknown>) => {
+      const doc = host.cloud ?? {};
+      const keep = Object.fromEntries(['_p', '_v2'].filter((k) => Object.hasOwn(doc, k)).map((k) => [k, doc[k]]));
+      host.cloud = { ...structuredClone(record), ...keep };
+      return true;
+    }),
     hasRank: () => host.rank,
     submitScore: vi.fn(async (_board: number, _score: number) => ({})),
     setMuted: vi.fn(),

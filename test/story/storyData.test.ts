@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ChapterAchievements,
+  NewRulesIndex,
+  SideScripts,
+  Story,
+  Vol1Index,
+  Vol1Lines,
+  Vol2Lines,
+  Vol2Parts,
+  Vol2SavePoints,
+  CangjieArcStart,
+} from '../../src/services/storyProgress';
+import { ChapterAchievementList } from '../../src/data/chapterAchievements';
+import { AchievementTable } from '../../src/data/achievements';
+import type { ScriptRecord } from '../../src/story/records';
+import { lintStory } from '../support/storyLint';
+
+// The map registry's ids, in its order; to be read from the registry once it lands.
+const RegisteredMapIds = new Set([
+  'city', 'store', 'warehouse', 'bullroom', 'arena', 'school1f', 'rooftop', 'eatery', 'goclub', 'pharmacy',
+  'massage', 'hotel', 'edge', 'farm', 'penglai', 'highway', 'lottery', 'homestreet', 'apartment', 'cvdroom',
+  'kindergarten', 'lvsroom', 'dmkyard', 'bandyard', 'oldtheater', 'hospward', 'vmtlab', 'vmtplane', 'prison',
+  'monkeyroom', 'dragonhall', 'vesmroom', 'chessroom', 'tigerlobby', 'tigerpit', 'tigerroof', 'glassroom',
+  'rabbitroom', 'homeroof', 'sheepbar', 'snakehall', 'snakerooms', 'ratrooms', 'horsecourt', 'glassshop',
+  'trainroom', 'sheepcasino', 'queuehotel', 'cangjie', 'zaozi', 'trainhead', 'trainhall', 'traincorridor',
+  'bookstore', 'dreamhall', 'bullfield', 'bloodpark', 'bank', 'emptyroom', 'sunland', 'frogtheater',
+]);
+
+// Reached only through a map command naming another map, so no script names them.
+const RemapTargetsOnly = ['sunland', 'emptyroom', 'trainhall', 'traincorridor', 'bookstore', 'bullfield', 'bank', 'trainhead'];
+
+// Chapters whose mini-game the chapter review lists (246 lies in the fan chapters).
+const GameChapters = [30, 36, 58, 72, 125, 141, 161, 180, 302, 358, 419, 424, 443, 478, 608, 633, 775, 803, 996, 1094];
+
+// [starts block, first chapter, last chapter] of each part header.
+const PartTable: [string, number, number][] = [
+  ['1', 21, 28], ['2', 29, 33], ['3', 34, 48], ['5', 97, 106], ['6', 106, 148], ['7', 149, 160], ['8', 161, 194],
+  ['9', 195, 233], ['10', 234, 245], ['11', 246, 267], ['12', 268, 272], ['13', 288, 301], ['14', 302, 334],
+  ['15', 335, 357], ['16', 358, 377], ['17', 393, 423], ['18', 424, 440], ['19', 441, 476], ['20', 477, 506],
+  ['21', 507, 517], ['22', 518, 535], ['23', 536, 543], ['24', 562, 586], ['25', 587, 608], ['26', 609, 632],
+  ['27', 633, 672], ['28', 673, 688], ['29', 731, 765], ['30.1', 766, 790], ['30.2', 791, 815], ['30.3', 816, 843],
+  ['30.4', 844, 923], ['30.5', 924, 950], ['30.6', 951, 975], ['30.7', 976, 995], ['31.1', 996, 1093],
+  ['31.2', 1094, 1110], ['31.3', 1111, 1140], ['31.4', 1141, 1170], ['31.5', 1171, 1200], ['31.6', 1201, 1230],
+  ['31.7', 1231, 1261], ['31.8', 1262, 1286], ['31.9', 1287, 1311], ['31.10', 1312, 1335], ['31.11', 1336, 1347],
+  ['31.12', 1348, 1359],
+];
+
+const allScripts = () =>
+  new Map<string, readonly ScriptRecord[]>([['vol2', Vol2Lines], ['vol1', Vol1Lines], ...SideScripts]);
+
+describe('the story data keeps the rules the runner relies on', () => {
+  it('passes the lint', () => {
+    expect(lintStory({ scripts: allScripts(), sideNames: [...SideScripts.keys()], mapIds: RegisteredMapIds })).toEqual([]);
+  });
+
+  it('the lint finds each kind of fault', () => {
+    const shared = { who: 'a', text: 'x' };
+    const problems = lintStory({
+      scripts: new Map<string, readonly ScriptRecord[]>([
+        ['vol2', [
+          { cmd: 'save', label: '第一章 无号' },
+          { cmd: 'map', map: 'city' },
+          { cmd: 'map', map: 'nowhere', label: '某地' },
+          shared,
+          shared,
+          { cmd: 'quiz', right: [{ cmd: 'clue', id: 'c' }], wrong: [{ who: 'thought', text: '不对' }] },
+          { cmd: 'choice', yesLines: [{ cmd: 'bell' }], noLines: [{ cmd: 'dao', n: 1 }] },
+          { cmd: 'bridge', beats: [{ lines: [{ cmd: 'pov', who: 'a' }] }] },
+          { cmd: 'pig', pre: [{ cmd: 'item', id: 'i' }], post: [{ cmd: 'reveal', who: 'a' }] },
+          { cmd: 'explore', looks: [{ id: 'l', lines: [{ cmd: 'clue', id: 'fine' }] }] },
+        ]],
+        ['side_a', [{ who: 'a', text: 'no end' }]],
+      ]),
+      sideNames: ['side_a'],
+      mapIds: new Set(['city']),
+    });
+    expect(problems).toEqual([
+      'vol2[1]: map command without label',
+      'vol2[2]: map "nowhere" is not registered',
+      'vol2[4]: the same record object stands at vol2[3]',
+      'vol2[5].right[0]: clue nested in right',
+      'vol2[6].noLines[0]: dao nested in noLines',
+      'vol2[7].beats[0].lines[0]: pov nested in beats',
+      'vol2[8].pre[0]: item nested in pre',
+      'vol2[8].post[0]: reveal nested in post',
+      'save label "第一章 无号" is no chapter label',
+      'side_a: does not end with an end command',
+    ]);
+  });
+
+  it('names no map that only a remap rule reaches', () => {
+    const named = new Set<string>();
+    for (const script of allScripts().values()) for (const r of script) if (r.cmd === 'map') named.add(String(r.map));
+    expect(RemapTargetsOnly.filter((m) => named.has(m))).toEqual([]);
+  });
+
+  it('holds every chapter another table names, in chapter order', () => {
+    const labels = Vol2SavePoints.map((s) => s.label);
+    for (const e of ChapterAchievementList) expect(labels).toContain(e.label);
+    for (const n of GameChapters) expect(labels.some((l) => l.startsWith(`第${n}章`)), `chapter ${n}`).toBe(true);
+    expect(labels.some((l) => l.startsWith('第268章'))).toBe(true);
+    const chapters = labels.map((l) => Number(/^第(\d+)章/.exec(l)![1]));
+    expect(chapters).toEqual([...chapters].sort((a, b) => a - b));
+  });
+
+  it('the chapter achievements are the chapter sections of the achievement table', () => {
+    const chapterIds = AchievementTable.filter((a) => a.sec === 'chapterA' || a.sec === 'chapterB').map((a) => a.id);
+    expect([...ChapterAchievements.values()]).toEqual(chapterIds);
+    expect(ChapterAchievementList.map((e) => e.chapter)).toEqual([
+      335, 393, 424, 441, 477, 562, 673, 731, 791, 924, 951, 996, 1133, 1166, 1198, 1201, 1285, 1323, 1326, 1348,
+    ]);
+  });
+
+  it('builds the 47 part headers of the table, each at the first line of its block', () => {
+    expect(Vol2Parts).toHaveLength(47);
+    Vol2Parts.forEach((part, i) => {
+      const [block, first, last] = PartTable[i];
+      expect(part.index, `header ${i + 1}`).toBe(Story.Vol2BlockStarts.get(block));
+      expect(part.label.startsWith(`第${first}～${last}章「`) && part.label.endsWith('」'), part.label).toBe(true);
+    });
+    // Every header but the empty fan block's opens on a save point of its first chapter's part.
+    for (const part of Vol2Parts) if (part.index < Vol2Lines.length) expect(Vol2Lines[part.index].cmd).toBe('save');
+    expect(CangjieArcStart).toBe(Vol2Parts[35].index);
+    expect(NewRulesIndex).toBe(Vol2Parts[10].index);
+  });
+
+  it('volume one opens on the empty room and offers the beats the Room scene looks up', () => {
+    expect(Vol1Index[0]).toEqual({ index: 0, act: '第一幕「空屋」', label: '第一幕「空屋」', isAct: true });
+    const labels = Vol1Index.map((e) => e.label);
+    expect(labels).toContain('人羊自裁');
+    expect(labels).toContain('投票');
+    expect(Vol1Index.filter((e) => e.isAct)).toHaveLength(11);
+  });
+});
