@@ -174,7 +174,8 @@ test('ensureRestAssets called twice at once shows one overlay, waits for the def
 });
 
 test('a deep link routes into the City and has every asset: the rest load resolves at once', async () => {
-  const s = await openGame(env, '?v2=99999999999');
+  // Line 0, so the start data does not hang on the story's contents (clamping is unit-tested).
+  const s = await openGame(env, '?v2');
   const r = await s.page.evaluate(async () => {
     const g = window.__game;
     const city = g.scene.getScene('City');

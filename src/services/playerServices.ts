@@ -6,6 +6,7 @@ import { GameSettingsService } from './settings';
 import { SaveProfileService } from './profile';
 import { AchievementsService, type AchievementScene } from './achievements';
 import { drawAchievementBanner } from '../ui/achievementBanner';
+import { installStoryHooks, StoryProgressService } from './storyProgress';
 
 export const GameSettings = new GameSettingsService({
   getItem: (name) => HostBridge.getItem(name),
@@ -33,3 +34,8 @@ SaveProfile.afterSave = () => Achievements.check();
 
 // Reachable from the page for diagnostics and the browser tests.
 if (typeof window !== 'undefined') window.__player = { settings: GameSettings, profile: SaveProfile, achievements: Achievements };
+
+installStoryHooks(SaveProfile);
+
+/** The save records of both volumes, jump mode and the side-story chain step. */
+export const StoryProgress = new StoryProgressService(HostBridge, SaveProfile);

@@ -1,7 +1,7 @@
 // The indexes over both volumes' scripts and the side stories, built once from the
 // story data, and the look-ups over them. Pure: no storage, no scenes.
 import { Vol1ActChapters } from './profile';
-import { isCommand, textField, type ChapterBlock, type ScriptCommand, type ScriptRecord } from '../story/records';
+import { isCommand, textField, type ChapterBlock, type ScriptRecord } from '../story/records';
 
 // ---------------------------------------------------------------- input
 
@@ -478,4 +478,3 @@ export function buildStoryIndex(given: Partial<StoryInput> = {}) {
   };
 }
 
-export type { ScriptCommand, ScriptRecord };

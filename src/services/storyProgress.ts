@@ -3,7 +3,6 @@
 import * as Data from '../story/storyData';
 import type { SideEntry, SideNode } from '../story/storyData';
 import type { RoomStartSide } from '../room/types';
-import type { ScriptRecord } from '../story/records';
 import {
   buildStoryIndex,
   readResumeFields,
@@ -25,9 +24,6 @@ export {
   type StoryIndex,
 } from './storyIndex';
 export { ChapterAchievements } from '../data/chapterAchievements';
-
-/** The fields of a script record that the map look-ups read (kept for the start-up routing). */
-export type ScriptRecordLike = ScriptRecord;
 
 export const Story: StoryIndex = buildStoryIndex({
   vol1Acts: Data.Vol1Acts,

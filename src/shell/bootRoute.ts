@@ -1,5 +1,5 @@
 // Where the game goes after Boot, decided by the launch parameters alone.
-import * as Story from '../story/storyProgressStandIn';
+import * as Story from '../services/storyProgress';
 
 /** What a deep link hands the City scene. */
 export interface CityDeepLink {

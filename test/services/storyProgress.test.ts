@@ -250,6 +250,19 @@ describe('story hooks on the save profile', () => {
     expect(host.submitScore).toHaveBeenCalledWith(4, 20);
   });
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])('a resume point made with jump mode %s lets the profile load infer volume one done: %s', async (jump, done) => {
+    const host = fakeProfileHost();
+    const progress = new StoryProgressService(host, profile(), { index });
+    progress.setJumpMode(jump);
+    await progress.saveResumePoint(progress.makeResumePoint(7, ''));
+    const p = new SaveProfileService(host);
+    await p.load();
+    expect(p.vol1Done).toBe(done);
+  });
+
   it('reach2 compares with the farthest save point passed', async () => {
     const p = new SaveProfileService(fakeProfileHost());
     installStoryHooks(p, index);

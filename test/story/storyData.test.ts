@@ -15,17 +15,10 @@ import { ChapterAchievementList } from '../../src/data/chapterAchievements';
 import { AchievementTable } from '../../src/data/achievements';
 import type { ScriptRecord } from '../../src/story/records';
 import { lintStory } from '../support/storyLint';
+import { MapRegistry } from '../../src/world/maps';
 
-// The map registry's ids, in its order; to be read from the registry once it lands.
-const RegisteredMapIds = new Set([
-  'city', 'store', 'warehouse', 'bullroom', 'arena', 'school1f', 'rooftop', 'eatery', 'goclub', 'pharmacy',
-  'massage', 'hotel', 'edge', 'farm', 'penglai', 'highway', 'lottery', 'homestreet', 'apartment', 'cvdroom',
-  'kindergarten', 'lvsroom', 'dmkyard', 'bandyard', 'oldtheater', 'hospward', 'vmtlab', 'vmtplane', 'prison',
-  'monkeyroom', 'dragonhall', 'vesmroom', 'chessroom', 'tigerlobby', 'tigerpit', 'tigerroof', 'glassroom',
-  'rabbitroom', 'homeroof', 'sheepbar', 'snakehall', 'snakerooms', 'ratrooms', 'horsecourt', 'glassshop',
-  'trainroom', 'sheepcasino', 'queuehotel', 'cangjie', 'zaozi', 'trainhead', 'trainhall', 'traincorridor',
-  'bookstore', 'dreamhall', 'bullfield', 'bloodpark', 'bank', 'emptyroom', 'sunland', 'frogtheater',
-]);
+const RegisteredMapIds = new Set(MapRegistry.ids);
+
 
 // Reached only through a map command naming another map, so no script names them.
 const RemapTargetsOnly = ['sunland', 'emptyroom', 'trainhall', 'traincorridor', 'bookstore', 'bullfield', 'bank', 'trainhead'];
