@@ -1,5 +1,6 @@
-// The layout constants and UI kit as the shared panels use them. TEMPORARY copy of the
-// kit's names until the kit lands; then this module only re-exports it.
+// Layout constants of the shared panels.
+// TEMPORARY: a copy of the layout module's names until it lands in the tree; then this
+// file only re-exports src/ui/layout.ts.
 export const GameWidth = 360;
 export const GameHeight = 640;
 export const StageHeight = 360;
