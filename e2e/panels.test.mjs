@@ -209,3 +209,25 @@ test('bubbles follow their anchor inside the play area and expire', async () => 
   g.assertClean();
   await g.close();
 });
+
+test('with skins the panels use nine-slices and still answer', async () => {
+  const g = await openPanels('?skins');
+  const { page } = g;
+  const r = await page.evaluate(() => {
+    const s = window.__panels;
+    s.dialogue.show({ who: 'morvek', text: '有皮肤的时候，也一样能用「继续」。' });
+    s.dialogue.finish();
+    let pick = -1;
+    s.quiz.show({ q: '选一个', options: ['甲', '乙'], onPick: (i) => (pick = i) });
+    const b = s.quiz.buttons[1];
+    s.quiz.tap(b.x + 1, b.y + 1);
+    return { skins: s.quiz.buttons.every((x) => x.bg && x.hl), hlShown: b.hl.visible, pick };
+  });
+  assert.deepEqual(r, { skins: true, hlShown: true, pick: -1 });
+  await page.waitForTimeout(250);
+  assert.equal(await page.evaluate(() => (window.__panels.quiz.hide(), window.__panels.quiz.active)), false);
+  await page.evaluate(() => window.__panels.choice.open({ text: '确定要从头开始吗？', yes: '确定，从头开始' }, () => {}));
+  await screenshot(page, 'panels-skinned');
+  g.assertClean();
+  await g.close();
+});

@@ -8,6 +8,25 @@ import { SpeechBubbles } from '../../src/ui/speechBubbles';
 import { ChoicePanel } from '../../src/ui/choicePanel';
 import { ConfirmDialog } from '../../src/ui/confirmDialog';
 
+/** Plain stand-ins of the skin textures, to exercise the nine-slice looks. */
+function makeSkins(scene: Phaser.Scene): void {
+  const skins: [string, number, number, number, number][] = [
+    ['uiBtn', 24, 24, 0x5a4024, 0x2a1c12],
+    ['uiBtnOn', 24, 24, 0xf2c14e, 0x4a3418],
+    ['uiBox', 32, 32, 0x6b6355, 0x141820],
+    ['uiPanel', 32, 32, 0xb08850, 0x1a120c],
+    ['uiPortrait', 32, 32, 0xb08850, 0x101010],
+    ['uiNext', 76, 28, 0xf2c14e, 0x2a2010],
+  ];
+  for (const [key, w, h, rim, fill] of skins) {
+    const g = scene.make.graphics({}, false);
+    g.fillStyle(rim, 1).fillRect(0, 0, w, h);
+    g.fillStyle(fill, 1).fillRect(3, 3, w - 6, h - 6);
+    g.generateTexture(key, w, h);
+    g.destroy();
+  }
+}
+
 class PanelTestScene extends Phaser.Scene {
   dialogue!: DialogueBox;
   bubbles!: SpeechBubbles;
@@ -33,6 +52,7 @@ class PanelTestScene extends Phaser.Scene {
     g.fillStyle(0xe0c0a0, 1).fillCircle(64, 56, 30);
     g.generateTexture('por_morvek', 128, 128);
     g.destroy();
+    if (location.search.includes('skins')) makeSkins(this);
     // The stage area, so the bubbles have something to stand over.
     this.add.rectangle(0, 0, 360, 360, 0x2a3a2a).setOrigin(0, 0);
     this.add.rectangle(this.anchor.x + 24, this.anchor.y + 20, 20, 32, 0xd0a060);

@@ -1,8 +1,9 @@
 // A question with answer buttons in the bottom panel. A game may read `buttons` and
 // press them itself through `tap`.
 import Phaser from 'phaser';
-import { DepthLayers, UiColors, type Rect } from './layoutAdapter';
-import { addSkinSlice, hasSkinnedUi, hasTexture, pixelGlyphs, rectContains } from './kitAdapter';
+import { DepthLayers, UiColors, type Rect } from './layout';
+import { addSkinSlice, hasSkinnedUi, hasTexture, rectContains } from './kit';
+import { pixelGlyphs } from './pixelGlyphs';
 import { ChoicePickDelay, ChoiceQuestionWidth, choiceButtons, choiceLabelPos, choiceLabelWidth } from './panelLayout';
 import { highlightGlyphSpans, highlightRanges, type GlyphMetrics } from './textLayout';
 

@@ -1,11 +1,10 @@
 // A two-button modal: centred over a dimmed screen, or docked on the dialogue box
 // where the question already stands.
 import Phaser from 'phaser';
-import { GameHeight, GameWidth, UiColors } from './layoutAdapter';
-import { drawButton, drawPanelFrame, pixelAdvance, wrapPixelText } from './kitAdapter';
+import { GameHeight, GameWidth, UiColors, type Rect } from './layout';
+import { drawButton, drawPanelFrame, pixelAdvance, wrapPixelText } from './kit';
 import { SoundBoard } from '../services/sound';
 import { confirmGeometry, rectContainsInclusive, type ConfirmDock } from './panelLayout';
-import type { Rect } from './layoutAdapter';
 
 export interface ConfirmOptions {
   yes?: string;

@@ -5,8 +5,9 @@ import Phaser from 'phaser';
 import { launchQuery } from '../shell/launch';
 import { GameSettings } from '../services/playerServices';
 import { SoundBoard } from '../services/sound';
-import { DepthLayers, StageHeight, UiColors } from './layoutAdapter';
-import { attachKitObject, addSkinSlice, hasTexture, pixelGlyphs } from './kitAdapter';
+import { DepthLayers, StageHeight, UiColors } from './layout';
+import { attachKitObject, addSkinSlice, hasTexture } from './kit';
+import { pixelGlyphs } from './pixelGlyphs';
 import {
   blipsAt,
   isFastQuery,
@@ -129,19 +130,7 @@ export class DialogueBox {
       g.fillRect(1, 1, 74, 26);
       this.next.add(g);
     }
-    const label = add.container(0, 0);
-    const labelText = add.bitmapText(38, 14, 'px', NextLabel, FontSize).setOrigin(0.5, 0.5).setTint(UiColors.highlight);
-    label.add(labelText);
-    // The pixel font has no "▶": draw the arrow where the glyph would stand.
-    const arrow = NextLabel.codePointAt(NextLabel.length - 1)!;
-    if (this.glyphs.advance(arrow) === undefined) {
-      const left = 38 - textAdvance(NextLabel, this.glyphs) / 2 + textAdvance(NextLabel.slice(0, -1), this.glyphs);
-      const tri = add.graphics();
-      tri.fillStyle(UiColors.highlight, 1);
-      const x = Math.round(left) + 2;
-      for (let i = 0; i < 4; i++) tri.fillRect(x + i, 10 + i, 1, 9 - 2 * i);
-      label.add(tri);
-    }
+    const label = add.bitmapText(38, 14, 'px', NextLabel, FontSize).setOrigin(0.5, 0.5).setTint(UiColors.highlight);
     this.next.add(label);
     scene.tweens.add({ targets: label, alpha: 0.55, duration: 600, yoyo: true, repeat: -1 });
   }

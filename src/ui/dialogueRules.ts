@@ -2,7 +2,7 @@
 // the typewriter's waits and blips, and the name scale. The panel in dialogueBox.ts
 // draws what these decide.
 import { CharacterTable, DefaultVoice, type CharacterEntry } from '../data/characters';
-import { UiColors } from './layoutAdapter';
+import { UiColors } from './layout';
 
 /** One story line as the box reads it. */
 export interface ScriptLine {

@@ -1,6 +1,6 @@
 // Geometry of the choice panel, the confirm dialog and the speech bubbles, kept apart
 // from the drawing so it can be checked without the engine.
-import { GameWidth, StageHeight, type Rect } from './layoutAdapter';
+import { GameWidth, StageHeight, type Rect } from './layout';
 
 export const ChoiceQuestionWidth = 272;
 export const ChoicePickDelay = 180;

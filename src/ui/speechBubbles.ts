@@ -1,7 +1,7 @@
 // Small text bubbles above characters, one per anchor, placed in screen space every
 // frame so they follow moving anchors and the camera.
 import Phaser from 'phaser';
-import { DepthLayers } from './layoutAdapter';
+import { DepthLayers } from './layout';
 import { bubblePlace, bubbleSize } from './panelLayout';
 
 export interface BubbleAnchor {
