@@ -152,6 +152,16 @@ test('choice panel: two columns for six options, one pick reported once after 18
   await page.waitForTimeout(400);
   assert.deepEqual(await page.evaluate(() => window.__picks), [3]);
   assert.equal(await page.evaluate(() => window.__panels.quiz.active), true, 'the caller hides it');
+  const stale = await page.evaluate(async () => {
+    const q = window.__panels.quiz;
+    const got = [];
+    q.show({ q: '第一题', options: ['是', '否'], onPick: (i) => got.push('old ' + i) });
+    q.tap(q.buttons[0].x + 1, q.buttons[0].y + 1);
+    q.show({ q: '第二题', options: ['是', '否'], onPick: (i) => got.push('new ' + i) });
+    await new Promise((ok) => setTimeout(ok, 400));
+    return got;
+  });
+  assert.deepEqual(stale, [], 'a pick still waiting when the next question comes answers nothing');
   g.assertClean();
   await g.close();
 });
@@ -228,6 +238,35 @@ test('with skins the panels use nine-slices and still answer', async () => {
   assert.equal(await page.evaluate(() => (window.__panels.quiz.hide(), window.__panels.quiz.active)), false);
   await page.evaluate(() => window.__panels.choice.open({ text: '确定要从头开始吗？', yes: '确定，从头开始' }, () => {}));
   await screenshot(page, 'panels-skinned');
+  g.assertClean();
+  await g.close();
+});
+
+test('the typewriter runs on the scene clock; a testimony goes to the notebook once', async () => {
+  const g = await openPanels();
+  const { page } = g;
+  const r = await page.evaluate(async () => {
+    const s = window.__panels;
+    const added = [];
+    s.notebook = { has: (id) => added.some((a) => a[0] === id), addTestimony: (...a) => added.push(a) };
+    const line = { who: 'dremkaul', text: '我一直坐在这里，什么都没看见。', record: { id: 't_drem', title: '角落里的证词' } };
+    s.time.paused = true;
+    s.dialogue.show(line);
+    const at = s.dialogue.shown;
+    await new Promise((ok) => setTimeout(ok, 300));
+    const paused = s.dialogue.shown;
+    s.time.paused = false;
+    await new Promise((ok) => setTimeout(ok, 300));
+    const resumed = s.dialogue.shown;
+    s.dialogue.show(line);
+    s.dialogue.show({ who: 'thought', text: '他在说谎。' });
+    s.dialogue.show({ who: 'narration', text: '……' });
+    return { at, paused, resumed, added, remembered: s.remembered };
+  });
+  assert.equal(r.paused, r.at, 'a paused clock holds the typewriter');
+  assert.ok(r.resumed > r.at);
+  assert.deepEqual(r.added, [['t_drem', '角落里的证词', '我一直坐在这里，什么都没看见。', '年轻人']]);
+  assert.deepEqual(r.remembered, ['dremkaul', 'dremkaul'], 'thoughts and narration remember nobody');
   g.assertClean();
   await g.close();
 });

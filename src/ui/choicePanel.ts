@@ -45,6 +45,7 @@ export class ChoicePanel {
   /** Per-question content (labels and skins), emptied by each `show`. */
   private readonly items: Phaser.GameObjects.Container;
   private readonly glyphs: GlyphMetrics;
+  private pending: Phaser.Time.TimerEvent | null = null;
 
   constructor(
     readonly scene: Phaser.Scene,
@@ -71,6 +72,9 @@ export class ChoicePanel {
 
   show(opts: ChoiceOptions): void {
     const scene = this.scene;
+    // A pick still waiting belongs to the old question; it must not answer the new one.
+    this.pending?.remove(false);
+    this.pending = null;
     this.items.removeAll(true);
     this.header.setText(opts.header ?? '');
     const q = opts.q ? this.dialogue.wrap(opts.q, ChoiceQuestionWidth) : '';
@@ -115,7 +119,10 @@ export class ChoicePanel {
     this.locked = true;
     this.draw(i);
     // The pick shows for a moment before the answer is reported.
-    this.scene.time.delayedCall(ChoicePickDelay, () => this.onPick?.(i));
+    this.pending = this.scene.time.delayedCall(ChoicePickDelay, () => {
+      this.pending = null;
+      this.onPick?.(i);
+    });
   }
 
   private draw(sel: number): void {
