@@ -262,25 +262,30 @@ export class FoilRenderer {
     const A2 = E[6], B2 = E[7], C2 = E[8];
     const A3 = E[9], B3 = E[10], C3 = E[11];
 
+    const xStart = x0b + 0.5;
+    const uStep = 1 / S;
     for (let py = y0b; py < y1b; py++) {
       const pcy = py + 0.5;
       const v = (pcy - cy) / S;
       const row = py * W;
-      for (let px = x0b; px < x1b; px++) {
-        const pcx = px + 0.5;
-        let d = A0 * pcx + B0 * pcy + C0;
-        let d2 = A1 * pcx + B1 * pcy + C1;
-        if (d2 < d) d = d2;
-        d2 = A2 * pcx + B2 * pcy + C2;
-        if (d2 < d) d = d2;
-        d2 = A3 * pcx + B3 * pcy + C3;
-        if (d2 < d) d = d2;
+      // Edge distances and the ray's denominator change linearly along a row.
+      let e0 = A0 * xStart + B0 * pcy + C0;
+      let e1 = A1 * xStart + B1 * pcy + C1;
+      let e2 = A2 * xStart + B2 * pcy + C2;
+      let e3 = A3 * xStart + B3 * pcy + C3;
+      let u = (xStart - cx) / S;
+      let den = D * n - l * u - f * v;
+      const denStep = -l * uStep;
+      for (let px = x0b; px < x1b; px++, e0 += A0, e1 += A1, e2 += A2, e3 += A3, u += uStep, den += denStep) {
+        let d = e0;
+        if (e1 < d) d = e1;
+        if (e2 < d) d = e2;
+        if (e3 < d) d = e3;
         let cover = 0.5 + d;
         if (cover <= 0) continue;
         if (cover > 1) cover = 1;
 
-        const u = (pcx - cx) / S;
-        const t = num / (D * n - l * u - f * v);
+        const t = num / den;
         if (t <= 0) continue;
         const z = D * (1 - t);
         let fx = hw + k * ((u * a + v * b) * t + z * e);
@@ -326,12 +331,16 @@ export class FoilRenderer {
         const ti = hue * 3;
 
         const o = (row + px) * 4;
-        for (let ch = 0; ch < 3; ch++) {
-          const P = src[p00 + ch] * w00 + src[p10 + ch] * w10 + src[p01 + ch] * w01 + src[p11 + ch] * w11;
-          const q = sheen * table[ti + ch];
-          // The clamped array rounds halves to even and clamps to 0..255.
-          buf[o + ch] = P * (1 - 0.2 * q) + (255 - 0.66 * P) * 0.82 * q + (255 - P) * glint;
-        }
+        // The clamped array rounds halves to even and clamps to 0..255.
+        const R = src[p00] * w00 + src[p10] * w10 + src[p01] * w01 + src[p11] * w11;
+        const G = src[p00 + 1] * w00 + src[p10 + 1] * w10 + src[p01 + 1] * w01 + src[p11 + 1] * w11;
+        const Bc = src[p00 + 2] * w00 + src[p10 + 2] * w10 + src[p01 + 2] * w01 + src[p11 + 2] * w11;
+        const qr = sheen * table[ti];
+        const qg = sheen * table[ti + 1];
+        const qb = sheen * table[ti + 2];
+        buf[o] = R * (1 - 0.2 * qr) + (255 - 0.66 * R) * 0.82 * qr + (255 - R) * glint;
+        buf[o + 1] = G * (1 - 0.2 * qg) + (255 - 0.66 * G) * 0.82 * qg + (255 - G) * glint;
+        buf[o + 2] = Bc * (1 - 0.2 * qb) + (255 - 0.66 * Bc) * 0.82 * qb + (255 - Bc) * glint;
         buf[o + 3] = Math.round(255 * cover);
       }
     }
