@@ -7,7 +7,7 @@ import { createServer as netServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { ChromiumFlags, findChromium, openGame, screenshot } from './support/harness.mjs';
+import { ChromiumFlags, findChromium, openGame, outDir, screenshot } from './support/harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -73,7 +73,9 @@ test('a card opens over paused tweens, flips on tap and saves a 720 x 960 pictur
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.mouse.click(98, 534)]);
   assert.match(download.suggestedFilename(), /^Vaelmoor-\d{13}\.png$/);
-  const png = readFileSync(await download.path());
+  const file = outDir + '/shareCard-picture.png';
+  await download.saveAs(file);
+  const png = readFileSync(file);
   assert.equal(png.toString('latin1', 1, 4), 'PNG');
   assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [720, 960]);
   await page.waitForFunction(() => window.__cardLab.viewer.msg === '图片已保存到相册', null, { timeout: 3000 });

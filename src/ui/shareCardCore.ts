@@ -4,6 +4,7 @@
 // the viewer keeps moving over a scene whose clock and tweens are paused.
 import type { ShareCardRecord } from '../data/shareCards';
 import { hasParam } from '../shell/launch';
+import { rectContains as inRect, type Rect } from './layout';
 
 export const CardFaceWidth = 232;
 export const CardFaceHeight = 372;
@@ -21,18 +22,6 @@ export const ArrivalMs = 1300;
 export const DragThreshold = 6;
 export const PitchLimit = 0.39;
 export const SparkleCount = 18;
-
-export interface Rect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-/** Left and top edges inside, right and bottom outside. */
-export function inRect(r: Rect, x: number, y: number): boolean {
-  return x >= r.x && x < r.x + r.w && y >= r.y && y < r.y + r.h;
-}
 
 export const ShareTexts = {
   share: '分享卡牌',
