@@ -38,6 +38,8 @@ async function devEnv() {
   };
 }
 
+/** The reveal's 3 x 3 sparkle squares now in the viewer's layer. */
+const sparkles = () => window.__cardLab.viewer.container.list.filter((o) => o.type === 'Rectangle' && o.width === 3).length;
 const state = (page) => page.evaluate(() => window.__cardLab.viewer.state);
 
 let env;
@@ -68,7 +70,9 @@ test('a card opens over paused tweens, flips on tap and saves a 720 x 960 pictur
   assert.equal(await state(page), 'flip');
   await page.waitForFunction(() => window.__cardLab.viewer.state === 'done', null, { timeout: 3000 });
   assert.equal(await page.evaluate(() => window.__cardLab.viewer.faceYaw), 0);
+  assert.equal(await page.evaluate(sparkles), 18);
   await page.waitForTimeout(1300); // let the sparkle fade
+  assert.equal(await page.evaluate(sparkles), 0);
   await screenshot(page, 'shareCard-face');
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.mouse.click(98, 534)]);
@@ -135,5 +139,22 @@ test('pixel text copies known glyphs, leaves a 12 px gap for a missing one, and 
   assert.deepEqual(result.second, [255, 0, 255]);
   for (const k of ['afterFirst', 'gap', 'below']) assert.equal(result[k][2], 0, k);
   assert.equal(result.opaque, 2 * 10 * 24);
+  g.assertClean();
+});
+
+test('with reduced motion the card waits at once and Enter reveals it instantly', async () => {
+  const { page } = g;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    await page.evaluate(() => window.__cardLab.viewer.open('vol1'));
+    assert.equal(await state(page), 'wait');
+    await page.keyboard.press('Enter');
+    assert.equal(await state(page), 'done');
+    assert.equal(await page.evaluate(sparkles), 0);
+    await page.evaluate(() => window.__cardLab.viewer.close());
+    assert.equal(await page.evaluate(() => window.__cardLab.viewer.isOpen()), false);
+  } finally {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+  }
   g.assertClean();
 });

@@ -228,7 +228,10 @@ export class ShareCardViewer {
           this.anim.add(
             p.ms,
             (v) => v,
-            (v) => dot.setPosition(p.from.x + (p.to.x - p.from.x) * v, p.from.y + (p.to.y - p.from.y) * v).setAlpha(1 - v),
+            (v) => {
+              // A render while the burst flies (a host answer) has already removed the dot.
+              if (dot.scene) dot.setPosition(p.from.x + (p.to.x - p.from.x) * v, p.from.y + (p.to.y - p.from.y) * v).setAlpha(1 - v);
+            },
             () => dot.destroy(),
           );
         }
