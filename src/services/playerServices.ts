@@ -7,6 +7,8 @@ import { SaveProfileService } from './profile';
 import { AchievementsService, type AchievementScene } from './achievements';
 import { drawAchievementBanner } from '../ui/achievementBanner';
 import { installStoryHooks, StoryProgressService } from './storyProgress';
+import { CodexRegistry } from './codex';
+import { drawCodexBanner } from '../ui/codexBanner';
 
 export const GameSettings = new GameSettingsService({
   getItem: (name) => HostBridge.getItem(name),
@@ -39,3 +41,6 @@ installStoryHooks(SaveProfile);
 
 /** The save records of both volumes, jump mode and the side-story chain step. */
 export const StoryProgress = new StoryProgressService(HostBridge, SaveProfile);
+
+/** The codex registry: unlocks live in the profile's `codex` map. */
+export const Codex = new CodexRegistry<Phaser.Scene>({ profile: SaveProfile, drawToast: drawCodexBanner });
