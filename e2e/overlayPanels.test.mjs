@@ -25,6 +25,8 @@ after(async () => env?.close());
 
 // Adds a scene at run time that builds the four panels and routes pointer-downs to the open one.
 async function addPanelScene(page) {
+  // The first-screen loader (a page canvas above the game) has faded out and gone.
+  await page.waitForFunction(() => ![...document.querySelectorAll('canvas')].some((c) => c.style.zIndex === '50'));
   await page.evaluate(async () => {
     const T = window.__panelTest;
     await T.HostBridge.init(window.__game);

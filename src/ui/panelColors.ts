@@ -1,4 +1,3 @@
 // Colours, depths and the hit test the overlay panels share with the UI kit.
-// Stand-in values of the UI kit's constants until the kit's layout module lands.
-export { DepthLayers, UiColors, BrassPalette, rectContains } from './kitStandIn';
-export type { Rect as PanelRect } from './kitStandIn';
+export { BrassPalette, DepthLayers, UiColors, rectContains } from './layout';
+export type { Rect as PanelRect } from './layout';

@@ -2,7 +2,7 @@
 // UI kit, texts in the "px" bitmap font (the system sans-serif font where asked, or while
 // the pixel font is not loaded), images and skins. Each draw replaces the last one.
 import Phaser from 'phaser';
-import { drawButton, drawPanelFrame, drawScreenDim, hasTexture, menuIconFor, wrapPixelText } from './kitStandIn';
+import { addSkinSlice, drawButton, drawPanelFrame, drawScreenDim, hasTexture, menuIconFor, wrapPixelText } from './kit';
 import type { DrawItem, PanelSurface } from './panelPlan';
 
 /** The scene's dialogue box lends its line breaking to the panels when there is one. */
@@ -95,10 +95,8 @@ export class ScenePanelSurface implements PanelSurface {
   private makeObject(it: DrawItem): Phaser.GameObjects.GameObject | null {
     const s = this.scene;
     switch (it.k) {
-      case 'skin': {
-        const c = Math.min(12, Math.floor(Math.min(it.r.w, it.r.h) / 2));
-        return s.add.nineslice(it.r.x, it.r.y, it.key, undefined, it.r.w, it.r.h, c, c, c, c).setOrigin(0, 0);
-      }
+      case 'skin':
+        return addSkinSlice(s, it.key, it.r.x, it.r.y, it.r.w, it.r.h);
       case 'stretch':
         return s.add.image(it.r.x, it.r.y, it.key).setOrigin(0, 0).setDisplaySize(it.r.w, it.r.h);
       case 'image': {

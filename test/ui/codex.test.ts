@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CharacterTable } from '../../src/data/characters';
 import { CodexData, CodexStockBio } from '../../src/data/codex';
 import { CodexRegistry } from '../../src/services/codex';
 import { CodexPanelCore, codexCardRect, codexTabRect } from '../../src/ui/codexPanelCore';
@@ -141,5 +142,15 @@ describe('codex panel', () => {
     expect(portraitPlan('a', 1, 2, 72, true, has(['spr_a']))).toMatchObject({ key: 'spr_a', frame: 0, scale: 2, tintFill: SilhouetteTint });
     expect(portraitPlan('a', 1, 2, 12, false, has(['spr_a']))).toMatchObject({ scale: 1 });
     expect(portraitPlan('a', 1, 2, 72, false, has([]))).toBeNull();
+  });
+});
+
+describe('codex and character table', () => {
+  it('every entry is a character of the table with the same shown name and title', () => {
+    for (const e of CodexData.entries) {
+      const c = CharacterTable.get(e.id);
+      expect(c, e.id).toBeDefined();
+      expect([e.id, e.name, e.title]).toEqual([e.id, c!.alias ?? c!.name, c!.title]);
+    }
   });
 });
