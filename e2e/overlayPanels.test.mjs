@@ -185,3 +185,49 @@ test('settings, codex and achievements panels draw and answer taps, also with th
   s.assertClean();
   await s.close();
 });
+
+test('skinned looks, portraits and silhouettes', async () => {
+  const s = await openGame(env, '');
+  await addPanelScene(s.page);
+  await s.page.evaluate(() => {
+    const scene = window.__panelScene;
+    const skin = (key, w, h, rim, fill) => {
+      const g = scene.make.graphics({}, false);
+      g.fillStyle(rim, 1).fillRect(0, 0, w, h);
+      g.fillStyle(fill, 1).fillRect(3, 3, w - 6, h - 6);
+      g.generateTexture(key, w, h);
+      g.destroy();
+    };
+    skin('uiBtn', 24, 24, 0x5a4024, 0x2a1c12);
+    skin('uiBtnOn', 24, 24, 0xf2c14e, 0x4a3418);
+    skin('uiPanel', 32, 32, 0xb08850, 0x1a120c);
+    skin('uiTab', 24, 24, 0x3a342c, 0x15110d);
+    skin('uiTabOn', 24, 24, 0xf2c14e, 0x2e2214);
+    skin('uiCard', 24, 24, 0x6a5236, 0x221a12);
+    skin('uiCardLock', 24, 24, 0x2a2420, 0x110e0b);
+    skin('uiToggleOn', 88, 28, 0x3a5a2a, 0x24381a);
+    skin('uiToggleOff', 88, 28, 0x2a1a14, 0x1a100c);
+    for (const id of ['morvek', 'edrisk']) skin('por_' + id, 128, 128, 0x6a4a3a, 0xe0c0a0);
+    window.__panelTest.Codex.unlock('morvek', null);
+    scene.codexPanel.open();
+  });
+  const look = await s.page.evaluate(() =>
+    window.__panelScene.codexPanel.container.list.filter((o) => o.texture?.key?.startsWith('por_')).map((o) => ({
+      key: o.texture.key,
+      scale: o.scaleX,
+      fill: o.tintFill,
+    })),
+  );
+  assert.deepEqual(look, [
+    { key: 'por_morvek', scale: 72 / 128, fill: false },
+    { key: 'por_edrisk', scale: 72 / 128, fill: true },
+  ]);
+  await screenshot(s.page, 'codex-panel-skinned');
+  await s.page.evaluate(() => {
+    window.__panelScene.codexPanel.close();
+    window.__panelScene.settingsPanel.open();
+  });
+  await screenshot(s.page, 'settings-panel-skinned');
+  s.assertClean();
+  await s.close();
+});
