@@ -2,7 +2,8 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
 import { serve } from '../tools/serve.mjs';
-import { ChromiumFlags, findChromium, openGame, screenshot } from './support/harness.mjs';
+import { writeFileSync } from 'node:fs';
+import { ChromiumFlags, findChromium, openGame, outDir, screenshot } from './support/harness.mjs';
 import { fakeKiteScript } from './support/fakeKite.mjs';
 import { buildOverlayPage } from './overlays/build.mjs';
 
@@ -44,7 +45,9 @@ async function addPanelScene(page) {
             { label: '关  闭', act: () => this.settingsPanel.close() },
           ]);
           this.achievePanel = new T.AchievementsPanel(this);
+          this.shareCard = new T.ShareCardViewer(this);
           this.input.on('pointerdown', (p) => {
+            if (this.shareCard.isOpen()) return void this.shareCard.tap(p.x, p.y);
             for (const k of ['achievePanel', 'codexPanel', 'settingsPanel', 'rankPanel']) {
               if (this[k].isOpen) return void this[k].tap(p.x, p.y);
             }
@@ -125,15 +128,16 @@ test('without the SDK the rank panel shows the three progress lines and makes no
   // The result picture: 720 x 960.
   const size = await s.page.evaluate(async () => {
     const p = window.__panelScene.rankPanel;
-    p.open({ title: '结算', grade: 'S', lines: ['用时 12 秒'] });
+    p.open({ title: '结算', grade: 'S', lines: ['用时 12 秒', '识破 3 个谎言'] });
     const img = new Image();
     img.src = p.makeCard();
     await img.decode();
     p.close();
     p.openView();
-    return [img.width, img.height];
+    return { wh: [img.width, img.height], url: img.src };
   });
-  assert.deepEqual(size, [720, 960]);
+  assert.deepEqual(size.wh, [720, 960]);
+  writeFileSync(outDir + '/rank-result-card.png', Buffer.from(size.url.split(',')[1], 'base64'));
   await s.page.mouse.click(180, 556);
   assert.equal(await s.page.evaluate(() => window.__panelScene.rankPanel.isOpen), false);
   s.assertClean();
@@ -182,6 +186,27 @@ test('settings, codex and achievements panels draw and answer taps, also with th
   const detail = await s.page.evaluate(shownTexts, 'achievePanel');
   assert.ok(detail.some((t) => /^获得于 \d{4}年\d{1,2}月\d{1,2}日$/.test(t)), detail.join('|'));
   await screenshot(s.page, 'achievements-detail');
+  // "查看卡牌": the panel closes without its callback, the viewer shows the card, and
+  // closing the viewer brings the same detail back.
+  await s.page.evaluate(() => {
+    window.__closed = 0;
+    const p = window.__panelScene.achievePanel;
+    p.onClose = () => window.__closed++;
+  });
+  await s.page.mouse.click(180, 531);
+  const viewing = await s.page.evaluate(() => ({
+    panel: window.__panelScene.achievePanel.isOpen,
+    viewer: window.__panelScene.shareCard.isOpen(),
+    card: window.__panelScene.shareCard.id,
+    closed: window.__closed,
+  }));
+  assert.deepEqual(viewing, { panel: false, viewer: true, card: 'vol1', closed: 0 });
+  await s.page.evaluate(() => window.__panelScene.shareCard.close());
+  await s.page.waitForFunction(() => window.__panelScene.achievePanel.isOpen);
+  assert.equal(await s.page.evaluate(() => window.__panelScene.achievePanel.detail?.id), 'vol1');
+  await s.page.mouse.click(5, 5);
+  await s.page.mouse.click(5, 5);
+  assert.equal(await s.page.evaluate(() => window.__closed), 1);
   s.assertClean();
   await s.close();
 });

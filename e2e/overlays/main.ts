@@ -6,6 +6,7 @@ import { CodexPanel } from '../../src/ui/CodexPanel';
 import { SettingsPanel } from '../../src/ui/SettingsPanel';
 import { AchievementsPanel } from '../../src/ui/AchievementsPanel';
 import { RankPanel } from '../../src/ui/RankPanel';
+import { ShareCardViewer } from '../../src/ui/shareCardViewer';
 import { Achievements, Codex, GameSettings, SaveProfile } from '../../src/services/playerServices';
 import { HostBridge } from '../../src/services/hostBridge';
 
@@ -15,6 +16,7 @@ import { HostBridge } from '../../src/services/hostBridge';
   SettingsPanel,
   AchievementsPanel,
   RankPanel,
+  ShareCardViewer,
   Codex,
   Achievements,
   GameSettings,

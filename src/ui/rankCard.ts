@@ -1,6 +1,6 @@
 // The result picture of a game: 360 x 480 units drawn at scale 2 without smoothing.
 import type Phaser from 'phaser';
-import { pixelText, sceneCardFont } from './pixelTextStandIn';
+import { pixelText, sceneCardFont } from './pixelText';
 import { DefaultCardLine, type ResultRecord } from './rankPanelCore';
 
 function drawTexture(scene: Phaser.Scene, ctx: CanvasRenderingContext2D, key: string, x: number, y: number, w: number, h?: number): boolean {
