@@ -181,12 +181,18 @@ export class CodexPanelCore {
       pager(L.next, '下一页', this.page + 1);
     }
 
-    if (this.detail) this.renderDetail(this.detail, items);
+    if (this.detail) this.detailItems(this.detail, items);
     surface.draw(items);
   }
 
-  /** Draws the detail view over the grid; any tap then goes back to the grid. */
-  renderDetail(entry: CodexEntry, items: DrawItem[]): void {
+  /** Shows an entry's detail view over the grid. */
+  renderDetail(entry: CodexEntry): void {
+    this.detail = entry;
+    this.render();
+  }
+
+  /** The detail view over the grid; any tap then goes back to the grid. */
+  private detailItems(entry: CodexEntry, items: DrawItem[]): void {
     const { surface, codex } = this.deps;
     const L = CodexLayout;
     items.push({ k: 'dim', alpha: 0.7 }, { k: 'frame', ...L.detail });

@@ -92,7 +92,8 @@ export class ScenePanelSurface implements PanelSurface {
     }
   }
 
-  private makeObject(it: DrawItem): Phaser.GameObjects.GameObject | null {
+  /** One non-shape item as an engine object, not yet placed in the container. */
+  makeObject(it: DrawItem): Phaser.GameObjects.GameObject | null {
     const s = this.scene;
     switch (it.k) {
       case 'skin':
