@@ -20,8 +20,8 @@ export interface AchievementEntry {
 /** [section key, tab label]; a label is at most four glyphs so six tabs fit. */
 export const AchievementSections: readonly (readonly [string, string])[] = [
   ['story', '主线'],
-  ['chapterA', '章节上'],
-  ['chapterB', '章节下'],
+  ['chapterA', '前章'],
+  ['chapterB', '后章'],
   ['game', '赌局'],
   ['side', '人物'],
   ['collect', '收集'],
