@@ -1,7 +1,7 @@
 // The bag's rules without the engine: held items, selection, the dao counter, the
 // slot grid, the icon choice, tap routing and the reading-view callback. The drawn bag
 // extends this class and fills in the display hooks.
-import { IconButton, IconColumnX, iconRowY, rectContains, type Rect } from './notebookModel';
+import { IconButtonSize, IconColumnX, iconRowY, rectContains, type Rect } from './layout';
 import { toastText, type PanelText } from './panelText';
 import type { ItemEntry } from '../data/items';
 
@@ -56,7 +56,6 @@ export interface InventorySounds {
 
 export interface InventoryOptions {
   sounds?: InventorySounds;
-  uiTop?: number;
   /** The host scene: only its `daoCount` is read. */
   host?: { daoCount?: unknown };
 }
@@ -78,7 +77,6 @@ export class InventoryModel {
   protected readonly text: PanelText;
   protected readonly table: ReadonlyMap<string, ItemEntry>;
   protected readonly sounds: InventorySounds;
-  protected readonly uiTop: number;
   protected readonly host: { daoCount?: unknown };
   private panelOpen = false;
   private viewOpen = false;
@@ -89,7 +87,6 @@ export class InventoryModel {
     this.text = text;
     this.table = table;
     this.sounds = options.sounds ?? silentSounds;
-    this.uiTop = options.uiTop ?? 0;
     this.host = options.host ?? {};
   }
 
@@ -108,9 +105,8 @@ export class InventoryModel {
   /** Draws and shows the reading view of an item that has one; null hides it. */
   protected drawView(_id: string | null, _entry: ItemEntry | null): void {}
 
-  get buttonRect(): Rect {
-    return { x: IconColumnX, y: iconRowY(1, this.uiTop), w: IconButton.w, h: IconButton.h };
-  }
+  /** The HUD button's slot, fixed when the bag is built. */
+  readonly buttonRect: Rect = { x: IconColumnX, y: iconRowY(1), ...IconButtonSize };
 
   has(id: string): boolean {
     return this.items.some((it) => it.id === id);

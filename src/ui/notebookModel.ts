@@ -1,7 +1,10 @@
 // The notebook's rules without the engine: entries and their shared id space, toasts,
 // testimony grouping, tab choice, pagination, the card geometry and tap routing. The
 // drawn notebook extends this class and fills in the display hooks.
+import { IconButtonSize, IconColumnX, iconRowY, rectContains, type Rect } from './layout';
 import { lineCount, toastText, type PanelText } from './panelText';
+
+export { rectContains, type Rect };
 
 export type RuleKind = 'rule' | 'hint';
 export type PersonKind = 'person' | 'zodiac';
@@ -19,17 +22,6 @@ export interface NotebookEntry {
   who?: string;
   /** People: their title. */
   sub?: string;
-}
-
-export interface Rect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-export function rectContains(r: Rect, x: number, y: number): boolean {
-  return x >= r.x && x < r.x + r.w && y >= r.y && y < r.y + r.h;
 }
 
 export interface NotebookColumn {
@@ -82,13 +74,6 @@ export const RowLimit = PageEnd - 22;
 export const TabY = 8;
 /** Taps outside the book close it only below this line, so the tab row stays safe. */
 export const OutsideCloseY = 40;
-export const IconColumnX = 301;
-export const IconButton = { w: 42, h: 38 } as const;
-
-export function iconRowY(n: number, uiTop = 0): number {
-  return 10 + 46 * n + uiTop;
-}
-
 export function tabRect(j: number): Rect {
   return { x: 30 + 102 * j, y: TabY, w: 94, h: 28 };
 }
@@ -208,8 +193,6 @@ export interface NotebookSounds {
 
 export interface NotebookOptions {
   sounds?: NotebookSounds;
-  /** The host bridge's extra top margin. */
-  uiTop?: number;
 }
 
 const silentSounds: NotebookSounds = { clue() {}, flip() {} };
@@ -230,14 +213,12 @@ export class NotebookModel {
 
   protected readonly text: PanelText;
   protected readonly sounds: NotebookSounds;
-  protected readonly uiTop: number;
   private panelOpen = false;
   private buttonShown = false;
 
   constructor(text: PanelText, options: NotebookOptions = {}) {
     this.text = text;
     this.sounds = options.sounds ?? silentSounds;
-    this.uiTop = options.uiTop ?? 0;
   }
 
   // Display hooks: the drawn notebook overrides them.
@@ -254,9 +235,8 @@ export class NotebookModel {
   protected setPanelVisible(_on: boolean): void {}
   protected drawCard(_card: CardLayout | null): void {}
 
-  get buttonRect(): Rect {
-    return { x: IconColumnX, y: iconRowY(0, this.uiTop), w: IconButton.w, h: IconButton.h };
-  }
+  /** The HUD button's slot, fixed when the notebook is built. */
+  readonly buttonRect: Rect = { x: IconColumnX, y: iconRowY(0), ...IconButtonSize };
 
   /** Raises the toast: the text is cut to the bar. */
   toast(text: string): void {

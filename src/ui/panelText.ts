@@ -25,3 +25,6 @@ export function toastText(text: string): string {
   const chars = Array.from(text);
   return chars.length > 18 ? chars.slice(0, 17).join('') + '…' : text;
 }
+
+// The dialogue box's layout, through one door so that it can be pointed at the real module.
+export { highlightGlyphSpans, highlightRanges, wrapText, type GlyphMetrics } from './textLayoutStandIn';
