@@ -72,13 +72,19 @@ test('the notebook: every tab, paging, a card, and taps outside the book', async
     n.addRule('r2', '说谎者只能说假话', '说谎者说出的每一句话，都必须是假话。', 'rule', true);
     n.addRule('h1', '留意时钟', '钟声响起之前，必须投出「说谎者」。', 'hint', true);
     for (let i = 1; i <= 26; i++) n.add('c' + i, i % 3 ? '地上的水渍' + i : '椅背上有一道很深的划痕' + i, '水渍从门口一直延伸到桌下。', true);
-    n.addTestimony('t1', '案发时在厨房', '我一直在厨房，没有出来过。', '王五');
-    n.addTestimony('t2', '听见了敲门声', '大概十点，我听见有人「敲了三下门」。', '王五');
+    // Testimony lines reach the notebook through the dialogue box, which names the speaker.
+    const says = (id, title, text) => h.dialogue.show({ who: 'nbWitness', name: '王五', text, record: { id, title } }, () => {});
+    says('t1', '案发时在厨房', '我一直在厨房，没有出来过。');
+    n.flushTestimony('王五');
+    says('t2', '听见了敲门声', '大概十点，我听见有人「敲了三下门」。');
+    says('t2', '听见了敲门声', '大概十点，我听见有人「敲了三下门」。');
     n.addPerson('wang', '王五', '厨师', '沉默寡言的厨师，手上有旧伤。');
     n.addPerson('renyang', '人羊', '主持人', '戴着羊头面具的主持人。');
-    n.flushTestimony();
+    n.flushTestimony('李四');
+    h.dialogue.clear();
   });
   await page.waitForTimeout(200);
+  assert.equal(await page.evaluate(() => window.__panelHost.notebook.toastText.text), '已记下王五的 2 条证词');
   await screenshot(page, 'notebook-toast');
   await page.waitForTimeout(2100);
   const hidden = await page.evaluate(() => window.__panelHost.notebook.toastBox.visible);

@@ -5,14 +5,13 @@ import { buildPixelFontData, pixelFontImageUrl } from '../../src/shell/pixelFont
 import { PixelFontData } from '../../src/shell/pixelFontData';
 import { Notebook } from '../../src/ui/notebook';
 import { Inventory } from '../../src/ui/inventory';
-import { pxGlyphs } from '../../src/ui/panelDraw';
-import { highlightRanges, wrapText, type PanelText } from '../../src/ui/panelText';
+import { DialogueBox } from '../../src/ui/dialogueBox';
 
 class PanelHost extends Phaser.Scene {
   notebook!: Notebook;
   inventory!: Inventory;
   daoCount?: number;
-  text!: PanelText;
+  dialogue!: DialogueBox;
   taps: string[] = [];
 
   constructor() {
@@ -26,9 +25,7 @@ class PanelHost extends Phaser.Scene {
   create(): void {
     this.cache.bitmapFont.add('px', { data: buildPixelFontData(PixelFontData), texture: 'pxTex', frame: null });
     this.add.rectangle(0, 0, 360, 640, 0x30384a).setOrigin(0, 0);
-    this.add.rectangle(0, 360, 360, 280, 0x0b0c12).setOrigin(0, 0);
-    const glyphs = pxGlyphs(this);
-    this.text = { wrap: (t, w) => wrapText(t, w, glyphs), highlightRanges };
+    this.dialogue = new DialogueBox(this, { fast: true, sound: { blip() {} } });
     this.build();
     this.input.on('pointerdown', (p: Phaser.Input.Pointer) => this.route(p.x, p.y));
     (window as unknown as { __panelHost: PanelHost }).__panelHost = this;
@@ -40,8 +37,8 @@ class PanelHost extends Phaser.Scene {
     const b = this.inventory;
     for (const o of n ? [n.btn, n.toastBox, n.panel, n.card] : []) o.destroy();
     for (const o of b ? [b.btn, b.toast, b.panel, b.view] : []) o.destroy();
-    this.notebook = new Notebook(this, this.text);
-    this.inventory = new Inventory(this, this.text);
+    this.notebook = new Notebook(this, this.dialogue);
+    this.inventory = new Inventory(this, this.dialogue);
   }
 
   /** Stand-in skin textures: a rim and a fill, enough to tell nine-slices from drawn frames. */

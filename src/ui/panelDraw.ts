@@ -1,13 +1,9 @@
 // Drawing helpers shared by the notebook and the bag: pixel text with highlight spans,
 // the toast bar, stitching, the button bounce and the small red marks.
 import Phaser from 'phaser';
-import { pixelAdvance } from './kit';
-import { highlightGlyphSpans, type GlyphMetrics } from './panelText';
+import { pixelGlyphs } from './pixelGlyphs';
+import { highlightGlyphSpans } from './textLayout';
 import type { Rect } from './layout';
-
-export function pxGlyphs(scene: Phaser.Scene): GlyphMetrics {
-  return { advance: (cp) => pixelAdvance(scene, cp) };
-}
 
 export interface PxTextOptions {
   /** Multiple of the 12 px size. */
@@ -34,7 +30,7 @@ export function pxText(
   t.setOrigin(o.originX ?? 0, o.originY ?? 0).setTint(tint);
   if (o.spacing) t.setLineSpacing(o.spacing);
   if (o.ranges?.length && o.rangeTint !== undefined) {
-    for (const [start, len] of highlightGlyphSpans(text, o.ranges, pxGlyphs(scene))) {
+    for (const [start, len] of highlightGlyphSpans(text, o.ranges, pixelGlyphs(scene))) {
       t.setCharacterTint(start, len, false, o.rangeTint);
     }
   }

@@ -1,42 +1,13 @@
-// Text tools over a stub glyph table: every character 12 px wide, greedy breaks.
+// The dialogue box's text tools over the stub font where every character is 12 px wide.
+import { highlightRanges, wrapText } from '../../src/ui/textLayout';
 import type { PanelText } from '../../src/ui/panelText';
+import { stubGlyphs } from './stubGlyphs';
 
-export const Glyph = 12;
+const glyphs = stubGlyphs();
 
 export const stubText: PanelText = {
-  wrap(text, width) {
-    return text
-      .split('\n')
-      .map((par) => {
-        const lines: string[] = [];
-        let cur = '';
-        for (const ch of par) {
-          if (cur !== '' && (Array.from(cur).length + 1) * Glyph > width) {
-            lines.push(cur);
-            cur = '';
-          }
-          cur += ch;
-        }
-        lines.push(cur);
-        return lines.join('\n');
-      })
-      .join('\n');
-  },
-  highlightRanges(text) {
-    const out: [number, number][] = [];
-    let pos = 0;
-    let open = -1;
-    for (const ch of text) {
-      if (ch === '\n') continue;
-      if (ch === '「') open = pos + 1;
-      else if (ch === '」' && open >= 0) {
-        out.push([open, pos - open]);
-        open = -1;
-      }
-      pos++;
-    }
-    return out;
-  },
+  wrap: (text, width) => wrapText(text, width, glyphs),
+  highlightRanges,
 };
 
 /** A text of n CJK characters. */
