@@ -228,7 +228,7 @@ export class NotebookModel {
   protected buttonVisible(): boolean {
     return this.buttonShown;
   }
-  /** Shows the toast bar with an already cut text, bounces the button, redraws the badge, plays `clue`. */
+  /** Shows the toast bar with an already cut text and bounces the button. */
   protected showToast(_text: string): void {}
   protected redrawBadge(): void {}
   protected drawPanel(_layout: TabLayout): void {}
