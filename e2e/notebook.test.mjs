@@ -197,12 +197,18 @@ test('with skins the bag frames are nine-slices inside its containers', async ()
     b.open();
     const slices = (c) => c.list.filter((o) => o.type === 'NineSlice').length;
     const deep = (c) => c.list.reduce((n, o) => n + (o.list ? deep(o) : o.type === 'NineSlice' ? 1 : 0), 0);
-    const r = { frame: slices(b.panel), all: deep(b.panel), btn: slices(b.btn), added: h.children.list.length - built };
+    const r = {
+      frame: slices(b.panel),
+      all: deep(b.panel),
+      btn: slices(b.btn),
+      kitObjs: b.btn.kitObjs.map((o) => o.type + (o.parentContainer === b.btn ? ' in btn' : '')),
+      added: h.children.list.length - built,
+    };
     b.close();
     return r;
   });
   // Panel frame, 12 slots and the description box; the selection and two buttons in the bag layer.
-  assert.deepEqual(r, { frame: 14, all: 17, btn: 1, added: 0 });
+  assert.deepEqual(r, { frame: 14, all: 17, btn: 1, kitObjs: ['NineSlice in btn'], added: 0 });
   await page.evaluate(() => window.__panelHost.inventory.open());
   await page.waitForTimeout(100);
   await screenshot(page, 'bag-skinned');

@@ -28,6 +28,7 @@ import { MaskSheet, maskMarks } from './panelArt';
 import {
   InventoryToastLook,
   bounce,
+  buildHudButton,
   buildToast,
   drawStitching,
   fill,
@@ -36,6 +37,7 @@ import {
   into,
   pxText,
   raiseToast,
+  type HudButton,
 } from './panelDraw';
 import type { PanelText } from './panelText';
 
@@ -47,7 +49,7 @@ const ViewInk = 0x7a1a10;
 export class Inventory extends InventoryModel {
   readonly scene: Phaser.Scene;
   /** The HUD button group (slot, icon, badge); hidden until the first item. Hosts set its alpha. */
-  readonly btn: Phaser.GameObjects.Container;
+  readonly btn: HudButton;
   readonly badge: Phaser.GameObjects.Graphics;
   /** The toast bar and its text; the City HUD writes both for its dao notes. */
   readonly toast: Phaser.GameObjects.Container;
@@ -65,9 +67,8 @@ export class Inventory extends InventoryModel {
     makeDrawnIcons(scene);
     this.skinned = hasSkinnedUi(scene);
 
-    this.btn = scene.add.container(0, 0).setDepth(ui + 5).setScrollFactor(0).setVisible(false);
     const r = this.buttonRect;
-    drawSlot(graphicsIn(scene, this.btn), r.x, r.y, r.w, r.h);
+    this.btn = buildHudButton(scene, r, ui + 5);
     if (hasTexture(scene, 'iconBag')) {
       this.btn.add(scene.add.image(r.x + r.w / 2, r.y + r.h / 2, 'iconBag'));
     } else {

@@ -5,7 +5,7 @@
 import Phaser from 'phaser';
 import { SoundBoard } from '../services/sound';
 import { HostBridge } from '../services/hostBridge';
-import { drawButton, drawSlot, hasTexture } from './kit';
+import { drawButton, hasTexture } from './kit';
 import { DepthLayers, GameHeight, GameWidth, UiColors } from './layout';
 import {
   NotebookBook,
@@ -19,6 +19,7 @@ import { bookSpecks } from './panelArt';
 import {
   NotebookToastLook,
   bounce,
+  buildHudButton,
   buildToast,
   drawStitching,
   fill,
@@ -26,6 +27,7 @@ import {
   inset,
   pxText,
   raiseToast,
+  type HudButton,
 } from './panelDraw';
 import type { PanelText } from './panelText';
 
@@ -36,7 +38,7 @@ const Faded = 0x8a7a5a;
 export class Notebook extends NotebookModel {
   readonly scene: Phaser.Scene;
   /** The HUD button group (slot, icon, badge); hidden until the first entry. Hosts set its alpha. */
-  readonly btn: Phaser.GameObjects.Container;
+  readonly btn: HudButton;
   readonly badge: Phaser.GameObjects.Graphics;
   /** The toast bar (the method `toast` raises it). */
   readonly toastBox: Phaser.GameObjects.Container;
@@ -51,9 +53,8 @@ export class Notebook extends NotebookModel {
     this.scene = scene;
     const ui = DepthLayers.ui;
 
-    this.btn = scene.add.container(0, 0).setDepth(ui + 5).setScrollFactor(0).setVisible(false);
     const r = this.buttonRect;
-    drawSlot(graphicsIn(scene, this.btn), r.x, r.y, r.w, r.h);
+    this.btn = buildHudButton(scene, r, ui + 5);
     if (hasTexture(scene, 'iconNotebook')) {
       this.btn.add(scene.add.image(r.x + r.w / 2, r.y + r.h / 2, 'iconNotebook'));
     } else {

@@ -1,6 +1,7 @@
 // Drawing helpers shared by the notebook and the bag: pixel text with highlight spans,
 // the toast bar, stitching, the button bounce and the small red marks.
 import Phaser from 'phaser';
+import { drawSlot, kitObjectsOf } from './kit';
 import { pixelGlyphs } from './pixelGlyphs';
 import { highlightGlyphSpans } from './textLayout';
 import type { Rect } from './layout';
@@ -126,4 +127,17 @@ export function graphicsIn(scene: Phaser.Scene, c: Phaser.GameObjects.Container)
 export function into<T extends Phaser.GameObjects.GameObject>(c: Phaser.GameObjects.Container, o: T): T {
   c.add(o);
   return o;
+}
+
+/**
+ * A HUD button group: the icon slot (its skin images are listed in `kitObjs`; they sit
+ * inside the group, so the group's alpha already reaches them), then what the panel adds.
+ */
+export type HudButton = Phaser.GameObjects.Container & { kitObjs: readonly Phaser.GameObjects.GameObject[] };
+
+export function buildHudButton(scene: Phaser.Scene, r: Rect, depth: number): HudButton {
+  const btn = scene.add.container(0, 0).setDepth(depth).setScrollFactor(0).setVisible(false);
+  const slot = graphicsIn(scene, btn);
+  drawSlot(slot, r.x, r.y, r.w, r.h);
+  return Object.assign(btn, { kitObjs: kitObjectsOf(slot) });
 }
