@@ -3,7 +3,7 @@
 // Run: npm run font   (writes public/first-screen/pixel12.png and src/shell/pixelFontData.ts)
 import opentype from 'opentype.js';
 import { readFileSync, writeFileSync, readdirSync, statSync, copyFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodeBitPng } from './png.mjs';
 import { fileURLToPath } from 'node:url';
 import { join, relative } from 'node:path';
 
@@ -116,48 +116,6 @@ function polygonsOf(glyph) {
     else if (c.type === 'L' || c.type === 'Q' || c.type === 'C') cur?.push([c.x, c.y]);
   }
   return polys.filter((p) => p.length >= 3);
-}
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
-/** A 1-bit palette PNG: index 0 transparent, index 1 opaque white (so tints colour it). */
-export function encodeBitPng(w, h, bits) {
-  const stride = Math.ceil(w / 8) + 1;
-  const raw = Buffer.alloc(stride * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (bits[y * w + x]) raw[y * stride + 1 + (x >> 3)] |= 0x80 >> (x & 7);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 1;
-  ihdr[9] = 3;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('PLTE', Buffer.from([0, 0, 0, 255, 255, 255])),
-    chunk('tRNS', Buffer.from([0, 255])),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 export function buildFont() {
