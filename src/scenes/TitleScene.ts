@@ -1,12 +1,15 @@
 import Phaser from 'phaser';
+import { launchQuery } from '../shell/launch';
+import { titleRoute } from './hubRules';
 
-/** Draws nothing; forwards to the Hub. */
+/** Draws nothing: the once-per-run volume-one jump of the page, else the Hub. */
 export class TitleScene extends Phaser.Scene {
   constructor() {
     super({ key: 'Title' });
   }
 
   create(): void {
-    this.scene.start('Hub');
+    const next = titleRoute(launchQuery(), this.game as Phaser.Game & { __urlJumped?: boolean });
+    this.scene.start(next.key, next.data);
   }
 }
