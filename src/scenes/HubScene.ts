@@ -95,6 +95,8 @@ export class HubScene extends Phaser.Scene {
   rankPanel: RankPanelLike | null = null;
   shareCard: ShareCardViewer | null = null;
   followModal: FollowInviteModal | null = null;
+  /** The settings panel's Hub actions, in order. */
+  menuActions: readonly MenuAction[] = [];
 
   private gearRect: Rect = { x: 0, y: 0, w: 0, h: 0 };
   /** Bumped by every view and every start: answers for an older view are dropped. */
@@ -144,6 +146,7 @@ export class HubScene extends Phaser.Scene {
       },
       { label: '关  闭', act: () => this.settingsPanel?.close() },
     ];
+    this.menuActions = actions;
     this.settingsPanel = makeSettingsPanel(this, actions, HubDepth.settings);
     this.buildGear();
 

@@ -1,0 +1,198 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { setup, openGame, screenshot } from './support/harness.mjs';
+import { fakeKiteScript } from './support/fakeKite.mjs';
+
+let env;
+before(async () => (env = await setup()));
+after(async () => env?.close());
+
+const waitView = (page, view) =>
+  page.waitForFunction((v) => window.__game?.scene.getScene('Hub')?.view === v, view, { timeout: 10000 });
+
+/** The texts of the Hub's current view, in drawing order. */
+const viewTexts = (page) =>
+  page.evaluate(() =>
+    window.__game.scene
+      .getScene('Hub')
+      .layer.list.filter((o) => typeof o.text === 'string')
+      .map((o) => o.text),
+  );
+
+const followOpen = (page) => page.evaluate(() => window.__game.scene.getScene('Hub').followModal.isOpen);
+
+/** Closes the day's invitation with "先玩游戏". */
+async function dismissInvite(page) {
+  await page.waitForFunction(() => window.__game.scene.getScene('Hub').followModal.isOpen, null, { timeout: 5000 });
+  await page.mouse.click(180, 173 + 248 + 16);
+  assert.equal(await followOpen(page), false);
+}
+
+test('a new player: home view, the invitation 450 ms later, "先玩游戏", then the story menu', async () => {
+  const s = await openGame(env, '');
+  const { page } = s;
+  await waitView(page, 'home');
+  const t0 = await page.evaluate(() => performance.now());
+  assert.equal(await followOpen(page), false, 'not at once');
+  assert.ok((await viewTexts(page)).includes('自由探索（制作中）'));
+  assert.ok(!(await viewTexts(page)).includes('人物故事'), 'no side story is ready yet');
+  await page.waitForFunction(() => window.__game.scene.getScene('Hub').followModal.isOpen, null, { timeout: 5000 });
+  const t1 = await page.evaluate(() => performance.now());
+  assert.ok(t1 - t0 > 300, `opened ${Math.round(t1 - t0)} ms after the home view`);
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  assert.equal(await page.evaluate(() => window.__player.profile.followAsked), today);
+  await screenshot(page, 'hub-invite');
+  await dismissInvite(page);
+  await page.waitForTimeout(150);
+  await screenshot(page, 'hub-home');
+
+  await page.mouse.click(180, 397);
+  await waitView(page, 'main');
+  await page.waitForFunction(() => window.__game.scene.getScene('Hub').hits.length === 2);
+  const texts = await viewTexts(page);
+  assert.deepEqual(texts.slice(-2), ['开始游戏', '返  回']);
+  await screenshot(page, 'hub-story-menu');
+
+  // A second home entry on the same day leaves the invitation closed.
+  await page.mouse.click(180, 346 + 18);
+  await waitView(page, 'home');
+  await page.evaluate(() => window.__game.scene.getScene('Hub').enterHome());
+  await page.waitForTimeout(800);
+  assert.equal(await followOpen(page), false);
+  s.assertClean();
+  await s.close();
+});
+
+test('a stored volume-two point is offered as the continue, and it starts the City at its line', async () => {
+  const s = await openGame(env, '', {
+    init: [
+      `(() => {
+        const d = new Date();
+        const today = d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
+        localStorage.setItem('korva_profile', JSON.stringify({ followAsked: today, t: 1 }));
+      })();`,
+    ],
+  });
+  const { page } = s;
+  await waitView(page, 'home');
+  const stored = await page.evaluate(() => {
+    const saves = window.__V2.map((r, i) => ({ r, i })).filter((x) => x.r.cmd === 'save');
+    const sp = saves[1];
+    const ord = saves.filter((x) => x.i <= sp.i && x.r.label === sp.r.label).length;
+    const point = { ck: sp.r.label, ord, off: 0, sig: '', label: sp.r.label, t: Date.now() };
+    window.__bridge.setItem('v2save', point);
+    return { at: sp.i, label: sp.r.label };
+  });
+  await page.mouse.click(180, 397);
+  await waitView(page, 'main');
+  await page.waitForFunction(() => window.__game.scene.getScene('Hub').hits.length === 3);
+  assert.deepEqual((await viewTexts(page)).slice(-3), ['继续（' + stored.label + '）', '从头开始', '返  回']);
+  await page.mouse.click(180, 300 + 18);
+  await page.waitForFunction(() => window.__game.scene.isActive('City'), null, { timeout: 8000 });
+  const data = await page.evaluate(() => window.__game.scene.getScene('City').startData);
+  assert.equal(data.story, 'v2');
+  assert.equal(data.at, stored.at);
+  assert.equal(typeof data.map, 'string');
+  s.assertClean();
+  await s.close();
+});
+
+test('save information: the storage mode and a refused write', async () => {
+  const refuse = `Storage.prototype.setItem = function () { throw new DOMException('refused', 'QuotaExceededError'); };`;
+  const s = await openGame(env, '', { init: [refuse] });
+  const { page } = s;
+  await waitView(page, 'home');
+  await dismissInvite(page);
+  await page.evaluate(() => window.__game.scene.getScene('Hub').menuActions.find((a) => a.label === '存档信息').act());
+  await page.waitForFunction(() => {
+    const c = window.__game.scene.getScene('Hub').infoC;
+    return c && c.list.some((o) => typeof o.text === 'string' && o.text.startsWith('存档信息'));
+  });
+  const lines = await page.evaluate(() =>
+    window.__game.scene.getScene('Hub').infoC.list.find((o) => typeof o.text === 'string' && o.text.startsWith('存档信息')).text.split('\n'),
+  );
+  assert.ok(lines.includes('存储方式：浏览器本地存档'), lines.join('|'));
+  assert.ok(lines.includes('存档写入测试：失败（浏览器存储不可用）'), lines.join('|'));
+  assert.ok(lines.includes('云端备份：不支持'));
+  await screenshot(page, 'hub-save-info');
+  await page.mouse.click(30, 600);
+  assert.equal(await page.evaluate(() => window.__game.scene.getScene('Hub').infoOpen), false, 'any tap closes it');
+  s.assertClean();
+  await s.close();
+});
+
+test('in the host app: following from the invitation brings the thanks toast on return', async () => {
+  const s = await openGame(env, '', { init: [fakeKiteScript({ following: false })] });
+  const { page } = s;
+  await waitView(page, 'home');
+  await page.waitForFunction(() => window.__game.scene.getScene('Hub').followModal.isOpen, null, { timeout: 5000 });
+  await page.mouse.click(180, 173 + 206 + 18);
+  assert.equal(await page.evaluate(() => window.__kite.callsOf('navigate').length), 1);
+  assert.equal(await followOpen(page), true, 'the invitation stays while the page is away');
+  await page.evaluate(() => {
+    window.__kite.following = true;
+    const set = (v) => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+    set('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    set('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.waitForFunction(() => window.__game.scene.getScene('Hub').toastC?.active, null, { timeout: 5000 });
+  const toast = await page.evaluate(() => {
+    const c = window.__game.scene.getScene('Hub').toastC;
+    const t = c.list.find((o) => typeof o.text === 'string');
+    return { text: t.text, y: t.y };
+  });
+  assert.deepEqual(toast, { text: '感谢关注！后续人物故事持续更新中', y: 300 });
+  assert.equal(await followOpen(page), false, 'the bridge closed it');
+  assert.equal(await page.evaluate(() => window.__player.profile.followed || window.__bridge.cachedFollowed), true);
+  s.assertClean();
+  await s.close();
+});
+
+test('the logo picture: the first home view wipes it in after 0.22 s, a second one shows it at once', async () => {
+  const s = await openGame(env, '');
+  const { page } = s;
+  await waitView(page, 'home');
+  await dismissInvite(page);
+  const sample = () =>
+    page.evaluate(() => {
+      const hub = window.__game.scene.getScene('Hub');
+      const fx = hub.titleFX;
+      const ctx = fx.ctex.getContext();
+      const alpha = (x) => ctx.getImageData(x, 104, 1, 1).data[3];
+      return { t: fx.t, first: fx.firstEnter, left: alpha(120), right: alpha(430) };
+    });
+  await page.evaluate(() => {
+    const g = window.__game;
+    const c = document.createElement('canvas');
+    c.width = 400;
+    c.height = 120;
+    const x = c.getContext('2d');
+    x.fillStyle = '#e8c070';
+    x.fillRect(0, 0, 400, 120);
+    g.textures.addCanvas('hubTitleLogo', c);
+    g.scene.getScene('Hub').showHome();
+  });
+  const start = await sample();
+  assert.equal(start.first, true);
+  assert.ok(start.t <= -0.2, 'the clock starts before the wipe');
+  assert.deepEqual([start.left, start.right], [0, 0], 'nothing visible yet');
+  await page.waitForFunction(() => window.__game.scene.getScene('Hub').titleFX.t > 1, null, { timeout: 8000 });
+  const done = await sample();
+  assert.ok(done.left > 200 && done.right > 200, 'revealed across');
+  await page.evaluate(() => {
+    const hub = window.__game.scene.getScene('Hub');
+    hub.showMain();
+    hub.showHome();
+  });
+  const again = await sample();
+  assert.equal(again.first, false);
+  assert.ok(again.left > 200 && again.right > 200, 'shown at once');
+  await screenshot(page, 'hub-logo');
+  s.assertClean();
+  await s.close();
+});
