@@ -21,6 +21,17 @@ const viewTexts = (page) =>
 
 const followOpen = (page) => page.evaluate(() => window.__game.scene.getScene('Hub').followModal.isOpen);
 
+const settingsOpen = (page) => page.evaluate(() => window.__game.scene.getScene('Hub').settingsPanel.isOpen);
+
+/** Taps the settings panel's n-th Hub action ("关注 UP 主", "存档信息", "关  闭"). */
+async function clickAction(page, n) {
+  const r = await page.evaluate((i) => {
+    const hits = window.__game.scene.getScene('Hub').settingsPanel.hits;
+    return hits[hits.length - 3 + i].r;
+  }, n);
+  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+}
+
 /** Closes the day's invitation with "先玩游戏". */
 async function dismissInvite(page) {
   await page.waitForFunction(() => window.__game.scene.getScene('Hub').followModal.isOpen, null, { timeout: 5000 });
@@ -106,7 +117,9 @@ test('save information: the storage mode and a refused write', async () => {
   const { page } = s;
   await waitView(page, 'home');
   await dismissInvite(page);
-  await page.evaluate(() => window.__game.scene.getScene('Hub').menuActions.find((a) => a.label === '存档信息').act());
+  await page.mouse.click(38, 29);
+  assert.equal(await settingsOpen(page), true, 'the gear opens the settings');
+  await clickAction(page, 1);
   await page.waitForFunction(() => {
     const c = window.__game.scene.getScene('Hub').infoC;
     return c && c.list.some((o) => typeof o.text === 'string' && o.text.startsWith('存档信息'));
@@ -120,6 +133,27 @@ test('save information: the storage mode and a refused write', async () => {
   await screenshot(page, 'hub-save-info');
   await page.mouse.click(30, 600);
   assert.equal(await page.evaluate(() => window.__game.scene.getScene('Hub').infoOpen), false, 'any tap closes it');
+  assert.equal(await settingsOpen(page), true, 'and the settings come back');
+  s.assertClean();
+  await s.close();
+});
+
+test('the gear menu: the invitation on request on a day already asked, and back to the settings', async () => {
+  const s = await openGame(env, '');
+  const { page } = s;
+  await waitView(page, 'home');
+  await dismissInvite(page);
+  await page.mouse.click(38, 29);
+  await clickAction(page, 0);
+  assert.equal(await followOpen(page), true, 'opened from the menu');
+  assert.equal(await settingsOpen(page), false);
+  await page.mouse.click(180, 20);
+  assert.equal(await followOpen(page), true, 'a tap beside its buttons keeps it');
+  await page.mouse.click(180, 173 + 248 + 16);
+  assert.equal(await followOpen(page), false);
+  assert.equal(await settingsOpen(page), true, 'closing it reopens the settings');
+  await clickAction(page, 2);
+  assert.equal(await settingsOpen(page), false);
   s.assertClean();
   await s.close();
 });
@@ -158,15 +192,14 @@ test('the logo picture: the first home view wipes it in after 0.22 s, a second o
   const { page } = s;
   await waitView(page, 'home');
   await dismissInvite(page);
-  const sample = () =>
-    page.evaluate(() => {
-      const hub = window.__game.scene.getScene('Hub');
-      const fx = hub.titleFX;
-      const ctx = fx.ctex.getContext();
-      const alpha = (x) => ctx.getImageData(x, 104, 1, 1).data[3];
-      return { t: fx.t, first: fx.firstEnter, left: alpha(120), right: alpha(430) };
-    });
-  await page.evaluate(() => {
+  // Sampled in the same task as the view change, so no frame runs in between.
+  const sampleJs = `(() => {
+    const fx = window.__game.scene.getScene('Hub').titleFX;
+    const ctx = fx.ctex.getContext();
+    const alpha = (x) => ctx.getImageData(x, 104, 1, 1).data[3];
+    return { t: fx.t, first: fx.firstEnter, left: alpha(120), right: alpha(430) };
+  })()`;
+  const start = await page.evaluate((js) => {
     const g = window.__game;
     const c = document.createElement('canvas');
     c.width = 400;
@@ -176,20 +209,20 @@ test('the logo picture: the first home view wipes it in after 0.22 s, a second o
     x.fillRect(0, 0, 400, 120);
     g.textures.addCanvas('hubTitleLogo', c);
     g.scene.getScene('Hub').showHome();
-  });
-  const start = await sample();
+    return eval(js);
+  }, sampleJs);
   assert.equal(start.first, true);
-  assert.ok(start.t <= -0.2, 'the clock starts before the wipe');
+  assert.equal(start.t, -0.22, 'the clock starts before the wipe');
   assert.deepEqual([start.left, start.right], [0, 0], 'nothing visible yet');
   await page.waitForFunction(() => window.__game.scene.getScene('Hub').titleFX.t > 1, null, { timeout: 8000 });
-  const done = await sample();
+  const done = await page.evaluate((js) => eval(js), sampleJs);
   assert.ok(done.left > 200 && done.right > 200, 'revealed across');
-  await page.evaluate(() => {
+  const again = await page.evaluate((js) => {
     const hub = window.__game.scene.getScene('Hub');
     hub.showMain();
     hub.showHome();
-  });
-  const again = await sample();
+    return eval(js);
+  }, sampleJs);
   assert.equal(again.first, false);
   assert.ok(again.left > 200 && again.right > 200, 'shown at once');
   await screenshot(page, 'hub-logo');

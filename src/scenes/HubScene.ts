@@ -15,17 +15,10 @@ import { ShareCardViewer } from '../ui/shareCardViewer';
 import type { RoomStartAt } from '../room/types';
 import { BranchScene } from './BranchScene';
 import { mountTitleLogo as mountLogo, renderTitleFrame as renderLogo, type TitleFX } from './hubLogo';
-import {
-  makeAchievementsPanel,
-  makeCodexPanel,
-  makeRankPanel,
-  makeSettingsPanel,
-  type AchievementsPanelLike,
-  type CodexPanelLike,
-  type MenuAction,
-  type RankPanelLike,
-  type SettingsPanelLike,
-} from './hubPanelsStandIn';
+import { SettingsPanel, type MenuAction } from '../ui/SettingsPanel';
+import { AchievementsPanel } from '../ui/AchievementsPanel';
+import { CodexPanel } from '../ui/CodexPanel';
+import { RankPanel } from '../ui/RankPanel';
 import { restartVolumeOne, saveInfoLines, storyMenuPlan, type StoryButton, type Vol2Point } from './hubRules';
 
 export const HubDepth = {
@@ -89,10 +82,10 @@ export class HubScene extends Phaser.Scene {
   /** The view shown (browser tests wait on it). */
   view: HubView = null;
 
-  settingsPanel: SettingsPanelLike | null = null;
-  achievePanel: AchievementsPanelLike | null = null;
-  codexPanel: CodexPanelLike | null = null;
-  rankPanel: RankPanelLike | null = null;
+  settingsPanel: SettingsPanel | null = null;
+  achievePanel: AchievementsPanel | null = null;
+  codexPanel: CodexPanel | null = null;
+  rankPanel: RankPanel | null = null;
   shareCard: ShareCardViewer | null = null;
   followModal: FollowInviteModal | null = null;
   /** The settings panel's Hub actions, in order. */
@@ -119,11 +112,11 @@ export class HubScene extends Phaser.Scene {
     this.assetRun++;
     this.cameras.main.fadeIn(500, 0, 0, 0);
 
-    this.achievePanel = makeAchievementsPanel(this, HubDepth.achievements);
+    this.achievePanel = new AchievementsPanel(this, HubDepth.achievements);
     this.shareCard = new ShareCardViewer(this);
-    this.codexPanel = makeCodexPanel(this, HubDepth.codex);
+    this.codexPanel = new CodexPanel(this, HubDepth.codex);
     this.followModal = new FollowInviteModal(this, HubDepth.follow);
-    this.rankPanel = makeRankPanel(this, HubDepth.rank);
+    this.rankPanel = new RankPanel(this, HubDepth.rank);
     this.leaving = false;
     this.infoOpen = false;
     this.infoC = null;
@@ -147,7 +140,7 @@ export class HubScene extends Phaser.Scene {
       { label: '关  闭', act: () => this.settingsPanel?.close() },
     ];
     this.menuActions = actions;
-    this.settingsPanel = makeSettingsPanel(this, actions, HubDepth.settings);
+    this.settingsPanel = new SettingsPanel(this, actions, HubDepth.settings);
     this.buildGear();
 
     const onDown = (p: Phaser.Input.Pointer) => this.route(p.x, p.y);
