@@ -41,14 +41,16 @@ test('a clean start loads the font, passes Title and lands on the Hub with the l
 
 test('text in the "px" font is drawn pixel for pixel from the font image, at scale 1 and 2', async () => {
   const s = await openGame(env);
+  // The Hub fades in from black: compare pixels only once the fade is over.
+  await s.page.waitForFunction(() => !window.__game.scene.getScene('Hub').cameras.main.fadeEffect.isRunning);
   const text = '正在加载游戏资源，ABCgjy「」';
   const r = await s.page.evaluate(async (text) => {
     const g = window.__game;
     const hub = g.scene.getScene('Hub');
-    hub.add.rectangle(0, 0, 360, 640, 0x000000).setOrigin(0).setDepth(10);
-    hub.add.bitmapText(10, 40, 'px', text, 12).setDepth(11);
-    hub.add.bitmapText(10, 70, 'px', text, 24).setDepth(11);
-    hub.add.bitmapText(10, 110, 'px', '章节 · 成就 · 排行榜', 12).setDepth(11).setTint(0xf2c14e);
+    hub.add.rectangle(0, 0, 360, 640, 0x000000).setOrigin(0).setDepth(10000);
+    hub.add.bitmapText(10, 40, 'px', text, 12).setDepth(10001);
+    hub.add.bitmapText(10, 70, 'px', text, 24).setDepth(10001);
+    hub.add.bitmapText(10, 110, 'px', '章节 · 成就 · 排行榜', 12).setDepth(10001).setTint(0xf2c14e);
     await new Promise((ok) => setTimeout(ok, 100));
     // What the font image says the first line must look like.
     const src = g.textures.get('pxTex').getSourceImage();

@@ -66,6 +66,12 @@ test('a new player: home view, the invitation 450 ms later, "先玩游戏", then
   const texts = await viewTexts(page);
   assert.deepEqual(texts.slice(-2), ['开始游戏', '返  回']);
   await screenshot(page, 'hub-story-menu');
+  const toastY = await page.evaluate(() => {
+    const hub = window.__game.scene.getScene('Hub');
+    hub.toast('测试');
+    return hub.toastC.list.find((o) => typeof o.text === 'string').y;
+  });
+  assert.equal(toastY, 108, 'a notice off the home view sits high');
 
   // A second home entry on the same day leaves the invitation closed.
   await page.mouse.click(180, 346 + 18);
@@ -73,6 +79,17 @@ test('a new player: home view, the invitation 450 ms later, "先玩游戏", then
   await page.evaluate(() => window.__game.scene.getScene('Hub').enterHome());
   await page.waitForTimeout(800);
   assert.equal(await followOpen(page), false);
+  s.assertClean();
+  await s.close();
+});
+
+test('"?at=120" jumps into the Room once; the next Title leads to the Hub', async () => {
+  const s = await openGame(env, '?at=120', { waitTitle: false });
+  const { page } = s;
+  await page.waitForFunction(() => window.__game?.scene.isActive('Room'), null, { timeout: 15000 });
+  assert.deepEqual(await page.evaluate(() => window.__game.scene.getScene('Room').startData), {});
+  await page.evaluate(() => window.__game.scene.getScene('Room').scene.start('Title'));
+  await waitView(page, 'home');
   s.assertClean();
   await s.close();
 });
@@ -154,6 +171,33 @@ test('the gear menu: the invitation on request on a day already asked, and back 
   assert.equal(await settingsOpen(page), true, 'closing it reopens the settings');
   await clickAction(page, 2);
   assert.equal(await settingsOpen(page), false);
+  s.assertClean();
+  await s.close();
+});
+
+test('gated buttons wait for the rest of the assets; a second tap during the load is ignored', async () => {
+  const s = await openGame(env, '');
+  const { page } = s;
+  await waitView(page, 'home');
+  await dismissInvite(page);
+  await page.evaluate(() => {
+    const load = window.__loadDeferredPacks;
+    window.__loadDeferredPacks = (progress) => new Promise((ok) => setTimeout(ok, 600)).then(() => load?.(progress));
+  });
+  await page.mouse.click(112, 515); // 人物图鉴
+  await page.mouse.click(248, 515); // 成  就, while the load runs
+  const during = await page.evaluate(() => {
+    const h = window.__game.scene.getScene('Hub');
+    return { loading: h._loadingFull, codex: h.codexPanel.isOpen };
+  });
+  assert.deepEqual(during, { loading: true, codex: false });
+  await page.waitForFunction(() => window.__game.scene.getScene('Hub').codexPanel.isOpen, null, { timeout: 8000 });
+  assert.equal(await page.evaluate(() => window.__game.scene.getScene('Hub').achievePanel.isOpen), false);
+  await page.evaluate(() => window.__game.scene.getScene('Hub').codexPanel.close());
+  await page.waitForTimeout(300); // the load overlay takes the page's taps while it fades out
+  await page.mouse.click(248, 561); // 章节回顾: the rest is in, so at once
+  await page.waitForFunction(() => window.__game.scene.isActive('Chapters'), null, { timeout: 5000 });
+  assert.deepEqual(await page.evaluate(() => window.__game.scene.getScene('Chapters').startData), {});
   s.assertClean();
   await s.close();
 });
