@@ -19,6 +19,18 @@ const soundFiles = existsSync(pub('assets/audio'))
   ? readdirSync(pub('assets/audio')).filter((f) => f.endsWith('.mp3')).sort().map((f) => './assets/audio/' + f)
   : [];
 
+// And the City asks only for map pictures that ship; the rest get placeholder art.
+function listImages(dir: string, rel: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) out.push(...listImages(resolve(dir, e.name), rel + e.name + '/'));
+    else if (e.name.endsWith('.png')) out.push(rel + e.name);
+  }
+  return out.sort();
+}
+const shippedImages = listImages(pub('assets'), 'assets/');
+
 function pageShell(): Plugin {
   return {
     name: 'page-shell',
@@ -42,6 +54,7 @@ export default defineConfig({
   define: {
     __LOADER_IMAGES__: JSON.stringify(loaderImages),
     __SOUND_FILES__: JSON.stringify(soundFiles),
+    __SHIPPED_IMAGES__: JSON.stringify(shippedImages),
   },
   build: {
     target: 'es2020',

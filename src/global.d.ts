@@ -10,6 +10,8 @@ declare global {
   const __LOADER_IMAGES__: { room: boolean; goat: boolean };
   /** The sound files this build ships, as "./assets/audio/NAME" (set at build time). */
   const __SOUND_FILES__: readonly string[];
+  /** The image files this build ships, as "assets/..." paths (set at build time). */
+  const __SHIPPED_IMAGES__: readonly string[];
 
   interface Window {
     __stage?: StartStage;
@@ -34,6 +36,8 @@ declare global {
       profile: import('./services/profile').SaveProfileService;
       achievements: import('./services/achievements').AchievementsService;
     };
+    /** The running City scene (a development handle). */
+    __city?: import('./world/CityScene').CityScene;
   }
 }
 

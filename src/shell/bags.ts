@@ -10,6 +10,15 @@ export const SceneInjectedNames: readonly string[] = [
 export interface NamedBag {
   name: string;
   bag: object;
+  /** Clears the bag's per-run fields; runs at every start of the scene. */
+  reset?: (scene: never) => void;
+}
+
+const resets = new WeakMap<object, ((scene: never) => void)[]>();
+
+/** Runs the per-run resets of every bag mixed into the scene's class, in mixing order. */
+export function runBagResets(scene: object): void {
+  for (const fn of resets.get(Object.getPrototypeOf(scene)) ?? []) fn(scene as never);
 }
 
 /**
@@ -24,7 +33,10 @@ export function mixBags(
 ): void {
   const proto = target.prototype as Record<string, unknown>;
   const owner = new Map<string, string>();
-  for (const { name, bag } of bags) {
+  const list = resets.get(proto) ?? [];
+  resets.set(proto, list);
+  for (const { name, bag, reset } of bags) {
+    if (reset) list.push(reset);
     for (const key of Object.keys(bag)) {
       const clash =
         SceneInjectedNames.includes(key)

@@ -1,9 +1,21 @@
 // The feature bags of the City scene, copied onto its class once at start-up.
 import { mixBags, type NamedBag } from '../shell/bags';
 import { CityScene } from './CityScene';
+import { CityHud, resetCityHud } from './cityHud';
+import { StagingHelpers } from '../story/stagingHelpers';
+import { StoryRunnerStandIn, resetStoryRunnerStandIn } from '../story/storyRunnerStandIn';
 
-/** In mixing order; a later bag may replace only these names of an earlier one. */
-export const CityBags: NamedBag[] = [];
+/**
+ * In mixing order: bead markers, HUD, story runner, the pig, dog, monkey, seesaw,
+ * weapon and bridge games, echo effects, the fan game, then the snake, calamity, rat,
+ * cart-run, rabbit, queue, moon and character-making games. Bags that do not exist
+ * yet join at their place.
+ */
+export const CityBags: NamedBag[] = [
+  { name: 'CityHud', bag: CityHud, reset: resetCityHud },
+  { name: 'StoryRunner', bag: { ...StagingHelpers, ...StoryRunnerStandIn }, reset: resetStoryRunnerStandIn },
+];
+/** A later bag may replace only these names of an earlier one. */
 export const CityReplaceable = ['exploreTargets', 'hintTargets'];
 
 let mixed = false;

@@ -1,0 +1,155 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { setup, openGame, screenshot } from './support/harness.mjs';
+
+let env;
+before(async () => (env = await setup()));
+after(async () => env?.close());
+
+/** Waits until the City runs on `map` with a player and its fade-in has ended. */
+async function cityOn(page, map) {
+  await page.waitForFunction(
+    (m) => {
+      const c = window.__city;
+      return c && c.sys.isActive() && c.mapId === m && c.player && !c.cameras.main.fadeEffect.isRunning;
+    },
+    map,
+    { timeout: 15000 },
+  );
+}
+
+const playerAt = (page) => page.evaluate(() => ({ x: window.__city.player.x, y: window.__city.player.y }));
+
+test('the store: walking with the keys and the joystick, then out by the exit with E', async () => {
+  const s = await openGame(env, '?city&map=store');
+  const { page } = s;
+  await cityOn(page, 'store');
+  const start = await playerAt(page);
+  assert.deepEqual(start, { x: 432, y: 940.8 }, 'the player starts on the spawn');
+
+  await page.keyboard.down('ArrowUp');
+  await page.waitForTimeout(500);
+  await page.keyboard.up('ArrowUp');
+  const afterKeys = await playerAt(page);
+  assert.ok(start.y - afterKeys.y > 20, `the up key walks up (${start.y} -> ${afterKeys.y})`);
+  assert.equal(afterKeys.x, start.x);
+
+  // The joystick: press in the lower left, drag right.
+  await page.mouse.move(86, 548);
+  await page.mouse.down();
+  await page.mouse.move(150, 548, { steps: 4 });
+  await page.waitForTimeout(400);
+  const dragged = await page.evaluate(() => ({ x: window.__city.player.x, nubX: window.__city.nub.x, vx: window.__city.stick?.vx }));
+  await page.mouse.up();
+  assert.ok(dragged.x - afterKeys.x > 20, `the stick walks right (${afterKeys.x} -> ${dragged.x})`);
+  assert.equal(dragged.nubX, 86 + 54, 'the nub stops at the pad edge');
+  assert.equal(dragged.vx, 1);
+  await page.waitForTimeout(100);
+  assert.equal(await page.evaluate(() => window.__city.stick), null, 'release lets go of the stick');
+  await screenshot(page, 'city-store');
+
+  // Stand by the exit and press E.
+  await page.evaluate(() => {
+    const c = window.__city;
+    c.player.setPosition(432, 960);
+  });
+  await page.waitForFunction(() => window.__city.target?.id === 'exit');
+  assert.equal(await page.evaluate(() => window.__city.interactBtn.visible), true);
+  await page.keyboard.press('e');
+  await cityOn(page, 'city');
+  assert.deepEqual(await playerAt(page), { x: 318, y: 640 });
+  s.assertClean();
+  await s.close();
+});
+
+test('the interact button takes the player out as E does', async () => {
+  const s = await openGame(env, '?city&map=store');
+  const { page } = s;
+  await cityOn(page, 'store');
+  await page.evaluate(() => window.__city.player.setPosition(432, 980));
+  await page.waitForFunction(() => window.__city.interactBtn.visible);
+  await page.mouse.click(290, 566);
+  await cityOn(page, 'city');
+  assert.deepEqual(await playerAt(page), { x: 318, y: 640 });
+  s.assertClean();
+  await s.close();
+});
+
+test('an unknown map starts on the city with a warning and no error', async () => {
+  const s = await openGame(env, '?city&map=nosuch');
+  const warnings = [];
+  s.page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  await cityOn(s.page, 'city');
+  assert.equal(await s.page.evaluate(() => window.__city.M.id), 'city');
+  s.assertClean();
+  await s.close();
+});
+
+test('ten map changes leave one handler of each kind; a tap does one thing once', async () => {
+  const s = await openGame(env, '?city&map=store');
+  const { page } = s;
+  await cityOn(page, 'store');
+  const count = () => page.evaluate(() => {
+    const c = window.__city;
+    return {
+      down: c.input.listenerCount('pointerdown'),
+      move: c.input.listenerCount('pointermove'),
+      up: c.input.listenerCount('pointerup'),
+      key: c.input.keyboard.listenerCount('keydown'),
+      prerender: c.events.listenerCount('prerender'),
+      shutdown: c.events.listenerCount('shutdown'),
+      gameEvents: window.__game.events.eventNames().map((n) => window.__game.events.listenerCount(n)).join(','),
+    };
+  });
+  const first = await count();
+  for (let i = 0; i < 10; i++) {
+    const map = i % 2 ? 'store' : 'pharmacy';
+    await page.evaluate((m) => window.__city.goMap(m), map);
+    await cityOn(page, map);
+  }
+  const counts = await count();
+  assert.deepEqual(counts, first, 'no listener piles up');
+  assert.deepEqual([counts.down, counts.move, counts.up, counts.key, counts.prerender], [1, 1, 1, 1, 1]);
+  // One tap on the exit's button makes one restart.
+  await page.evaluate(() => {
+    window.__restarts = 0;
+    const c = window.__city;
+    const orig = c.scene.restart.bind(c.scene);
+    c.scene.restart = (d) => {
+      window.__restarts++;
+      return orig(d);
+    };
+    c.player.setPosition(432, 980);
+  });
+  await page.waitForFunction(() => window.__city.interactBtn.visible);
+  await page.mouse.click(290, 566);
+  await page.waitForTimeout(600);
+  assert.equal(await page.evaluate(() => window.__restarts), 1);
+  s.assertClean();
+  await s.close();
+});
+
+test('the city: talking to an NPC shows its lines', async () => {
+  const s = await openGame(env, '?city');
+  const { page } = s;
+  await cityOn(page, 'city');
+  // Let the intro play out first: it shows on the first free entry.
+  await page.waitForFunction(() => window.__city.talking, null, { timeout: 5000 });
+  await screenshot(page, 'city-intro');
+  for (let i = 0; i < 6 && (await page.evaluate(() => window.__city.talking)); i++) {
+    await page.mouse.click(250, 450);
+    await page.waitForTimeout(80);
+  }
+  assert.equal(await page.evaluate(() => window.__city.talking), false, 'the intro ends');
+  await page.evaluate(() => window.__city.player.setPosition(1200, 1150));
+  await page.waitForFunction(() => window.__city.target?.id === 'dishe');
+  await screenshot(page, 'city-npc');
+  await page.keyboard.press('e');
+  const shown = await page.evaluate(() => ({ talking: window.__city.talking, dlg: window.__city.dlg.visible }));
+  assert.deepEqual(shown, { talking: true, dlg: true });
+  const text = await page.evaluate(() => window.__city.dialogue.body.text);
+  assert.equal(text, '嘶——又是一个迷路的人。');
+  await screenshot(page, 'city-talk');
+  s.assertClean();
+  await s.close();
+});

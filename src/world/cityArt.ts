@@ -1,0 +1,51 @@
+// The textures the City draws that have no drawn fallback, as placeholder shapes.
+import type { PlaceholderSpec } from '../shell/placeholderArtStandIn';
+import { MapRegistry, type MapRegistryTable } from './maps/registry';
+import { groundKeyOf, npcsOf, prefixOf, sheetsOf, doorsOf } from './maps/defaults';
+
+/** The ten passer-by sheets that extras borrow with a tint: an own placeholder would lose it. */
+export const BorrowedSheets = [
+  'spr_lurenM1', 'spr_lurenM2', 'spr_lurenM3', 'spr_lurenF1', 'spr_lurenF2', 'spr_lurenF3',
+  'spr_luren_a', 'spr_luren_b', 'spr_luren_c', 'spr_luren_d',
+] as const;
+
+/** Everyone the City may walk in free roaming: the heroes and every map's NPCs. */
+export function cityCast(registry: MapRegistryTable = MapRegistry, heroes: readonly string[] = ['morvek', 'tolvard']): string[] {
+  const ids = new Set<string>(heroes);
+  for (const m of registry.records) for (const n of npcsOf(m)) ids.add(n.id);
+  return [...ids];
+}
+
+export function cityPlaceholderSpecs(registry: MapRegistryTable = MapRegistry, cast = cityCast(registry)): Map<string, PlaceholderSpec> {
+  const out = new Map<string, PlaceholderSpec>();
+  for (const m of registry.records) {
+    const prefix = prefixOf(m);
+    const sheets = sheetsOf(m);
+    const frameOf = (key: string) => (Object.hasOwn(sheets, key) ? sheets[key] : undefined);
+    let max = 0;
+    for (const g of m.ground) if (g > max) max = g;
+    const gk = groundKeyOf(m);
+    const prev = out.get(gk);
+    const n = Math.max(max + 1, prev?.kind === 'tiles' ? prev.n : 0);
+    out.set(gk, { kind: 'tiles', n, cols: typeof m.cols === 'number' ? m.cols : 8 });
+    for (const o of m.objects) {
+      const key = prefix + o.key;
+      if (out.has(key)) continue;
+      const f = frameOf(key);
+      if (o.anim || o.sheet) {
+        out.set(key, { kind: 'sheet', n: Math.max(1, o.anim?.frames ?? 1), w: f?.[0] ?? o.w, h: f?.[1] ?? o.h });
+      } else out.set(key, { kind: 'rect', w: o.w, h: o.h });
+    }
+    for (const d of doorsOf(m)) {
+      const key = prefix + d.key;
+      if (out.has(key)) continue;
+      const f = frameOf(key);
+      const w = f?.[0] || d.block[2] || 48;
+      const h = f?.[1] || d.block[3] || 48;
+      out.set(key, { kind: 'sheet', n: Math.max(1, d.frames), w, h, door: true });
+    }
+  }
+  for (const id of cast) out.set('spr_' + id, { kind: 'character', id });
+  for (const key of BorrowedSheets) out.set(key, { kind: 'character', id: key });
+  return out;
+}

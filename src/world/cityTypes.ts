@@ -1,0 +1,126 @@
+// Shapes shared by the City scene and its bags.
+import type Phaser from 'phaser';
+import type { DoorState, FacingName, TargetLike } from './cityRules';
+import type { MapNpc, Seat } from './maps/types';
+
+/** A character sprite of the City (also the base of a story actor). */
+export type CitySprite = Phaser.GameObjects.Sprite & {
+  id: string;
+  face: FacingName;
+  animKey: string;
+  shadow: Phaser.GameObjects.Ellipse;
+  dz?: number;
+  onStage?: boolean;
+  carryImg?: Phaser.GameObjects.Image | null;
+  pose?: string;
+  sitting?: Seat | null;
+  walking?: boolean;
+  navEnds?: readonly { x: number; y: number }[];
+  npc?: MapNpc;
+  mark?: Phaser.GameObjects.GameObject;
+};
+
+export type CityDoor = DoorState & {
+  spr: Phaser.GameObjects.Sprite;
+  /** The door's texture key. */
+  k: string;
+};
+
+/** Any shared panel: a visibility test and a tap. */
+export interface PanelLike {
+  active?: boolean;
+  isOpen?: boolean | (() => boolean);
+  tap(x: number, y: number): unknown;
+  open?(...args: unknown[]): unknown;
+}
+
+/** The zodiac game panel as the City reads it. */
+export interface GamePanelLike {
+  modal: boolean;
+  onMove?(p: Phaser.Input.Pointer): void;
+  onUp?(p: Phaser.Input.Pointer): void;
+}
+
+/**
+ * Members that later bags bring (the HUD's other controls, set-pieces and the games);
+ * every one is optional, so the City calls each only when present.
+ */
+export interface CityLaterHooks {
+  // HUD (menu, tab, day tag, radio, hint, markers, panels' buttons)
+  hudShown?: boolean;
+  hitHudTab?(x: number, y: number): boolean;
+  hitMenuBtn?(x: number, y: number): boolean;
+  hitDayTag?(x: number, y: number): boolean;
+  hitHint?(x: number, y: number): boolean;
+  hitNotebookBtn?(x: number, y: number): boolean;
+  hitInventoryBtn?(x: number, y: number): boolean;
+  peekHud?(): void;
+  openMenu?(): void;
+  showDayInfo?(): void;
+  showHint?(): void;
+  radioTap?(x: number, y: number): boolean;
+  updateHud?(delta: number): void;
+  drawMarkers?(time: number): void;
+  // set-pieces
+  updateTorch?(dt: number): void;
+  updateDrive?(dt: number): void;
+  eagleUpdate?(dt: number): void;
+  chaseUpdate?(dt: number): void;
+  beadUpdate?(time: number): void;
+  bellIdle?(): void;
+  // game bags
+  pigTap?(x: number, y: number): boolean;
+  fanTap?(x: number, y: number): boolean;
+  fanUpdate?(dt: number): void;
+  tuUpdate?(dt: number): void;
+  qUpdate?(dt: number): void;
+  mnDecor?(boxes?: boolean): void;
+  ratColorAll?(): void;
+  cjSetupMap?(): void;
+  cjHudDraw?(): void;
+}
+
+/** The running states of the games and set-pieces, cleared at every start. */
+export interface CityRunState {
+  pigUI: GamePanelLike | null;
+  pigState: unknown;
+  mkState: unknown;
+  ssState: unknown;
+  ssTimer: unknown;
+  wpn: unknown;
+  brg: unknown;
+  brgTimer: unknown;
+  qs: unknown;
+  snake: unknown;
+  tu: { map?: unknown } | null;
+  cal: unknown;
+  mn: unknown;
+  rat: unknown;
+  mg: unknown;
+  cjF: unknown;
+  glassDoors: unknown;
+  fan: unknown;
+  mnDecorState: unknown;
+  eagle: unknown;
+  chase: unknown;
+  beads: unknown;
+  exploring: unknown;
+}
+
+/** The records that outlive a restart. */
+export interface CityCarry {
+  /** The fan game's rumour counts, kept for the whole run. */
+  fanCarry?: { rumor: number; rumorAi: number };
+  /** The moon game's learning state, kept for the whole run. */
+  mgKeep?: unknown;
+  /** The character-making arc's record: kept only across the story's own map restarts. */
+  cj?: {
+    deco?: unknown[];
+    hudC?: unknown;
+    outC?: unknown;
+    cgC?: unknown;
+    [more: string]: unknown;
+  } | null;
+}
+
+export type { TargetLike };
