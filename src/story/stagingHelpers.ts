@@ -3,7 +3,7 @@
 import type { CityScene } from '../world/CityScene';
 import { inDoorZone, pixelScroll } from '../world/cityRules';
 import type { CityDoor, CitySprite } from '../world/cityTypes';
-import { NewRulesIndex, Vol2Lines } from '../world/storyIndexStandIn';
+import { NewRulesIndex, Vol2Lines } from '../services/storyProgress';
 
 export interface StagingHelpersApi {
   newRules(): boolean;

@@ -2,8 +2,8 @@
 // lands: the same members the City uses (show, showInfo, tap, clear, the next arrow;
 // open, tap, key, answer), drawn plainly, without typewriter or portraits.
 import Phaser from 'phaser';
-import { pxText, type PxText } from './pxTextAdapter';
-import { UiColors } from './layoutStandIn';
+import { pxText, type PxText } from './pxText';
+import { UiColors } from './layout';
 
 export interface DialogueLineLike {
   speaker?: string;

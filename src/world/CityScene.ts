@@ -20,11 +20,11 @@ import {
 import type { CityCarry, CityDoor, CityLaterHooks, CityRunState, CitySprite } from './cityTypes';
 import { CityDialogueTable, ownEntry, type CityLine, type NpcTalk } from './cityDialogue';
 import { cityPlaceholderSpecs } from './cityArt';
-import { makePlaceholderArt, type PlaceholderSpec } from '../shell/placeholderArtStandIn';
+import { makePlaceholderArt, type PlaceholderSpec } from '../shell/placeholderArt';
 import { ConfirmDialog, DialogueBox } from '../ui/dialogueStandIn';
-import { pxText, pxSize, type PxText } from '../ui/pxTextAdapter';
-import { UiColors } from '../ui/layoutStandIn';
-import { NewRulesIndex, Vol2Lines, Vol2SavePoints, remapMapId, sideFirstMap } from './storyIndexStandIn';
+import { pxText, pxSize, type PxText } from '../ui/pxText';
+import { UiColors } from '../ui/layout';
+import { NewRulesIndex, Vol2SavePoints, mapForStoryIndex, sideFirstMap } from '../services/storyProgress';
 import type { CityHudApi, CityHudState } from './cityHud';
 import type { StoryRunnerApi, StoryRunnerState } from '../story/storyRunnerStandIn';
 import type { StagingHelpersApi } from '../story/stagingHelpers';
@@ -266,7 +266,7 @@ export class CityScene extends Phaser.Scene {
 
   private makePlaceholders(): void {
     placeholderSpecs ??= cityPlaceholderSpecs();
-    makePlaceholderArt(this.textures as never, placeholderSpecs);
+    makePlaceholderArt(this.textures, () => false, placeholderSpecs);
   }
 
   private onShutdown(): void {
@@ -1071,7 +1071,7 @@ export class CityScene extends Phaser.Scene {
       this.scene.restart({ story: 'side', side: this.side, at: 0, map: sideFirstMap(this.side) });
       return;
     }
-    this.scene.restart(restartSectionData(this.si ?? 0, Vol2SavePoints, Vol2Lines, remapMapId));
+    this.scene.restart(restartSectionData(this.si ?? 0, Vol2SavePoints, mapForStoryIndex));
   }
 
   applyMapShifts<T>(script: T): T {

@@ -1,5 +1,8 @@
-// The textures the City draws that have no drawn fallback, as placeholder shapes.
-import type { PlaceholderSpec } from '../shell/placeholderArtStandIn';
+// The textures the City draws that have no drawn fallback, as placeholder shapes. The
+// City makes them after its own preload (never at Boot), so a real file, once it ships,
+// always loads first; the borrowed passer-by sheets are made here although their keys
+// look like pose sheets, since extras tint them and an own picture would lose that.
+import type { PlaceholderSpec } from '../shell/placeholderArt';
 import { MapRegistry, type MapRegistryTable } from './maps/registry';
 import { groundKeyOf, npcsOf, prefixOf, sheetsOf, doorsOf } from './maps/defaults';
 
@@ -27,13 +30,14 @@ export function cityPlaceholderSpecs(registry: MapRegistryTable = MapRegistry, c
     const gk = groundKeyOf(m);
     const prev = out.get(gk);
     const n = Math.max(max + 1, prev?.kind === 'tiles' ? prev.n : 0);
-    out.set(gk, { kind: 'tiles', n, cols: typeof m.cols === 'number' ? m.cols : 8 });
+    out.set(gk, { kind: 'tiles', n });
     for (const o of m.objects) {
       const key = prefix + o.key;
       if (out.has(key)) continue;
       const f = frameOf(key);
+      // Animated objects are framed sheets of their frame size and count.
       if (o.anim || o.sheet) {
-        out.set(key, { kind: 'sheet', n: Math.max(1, o.anim?.frames ?? 1), w: f?.[0] ?? o.w, h: f?.[1] ?? o.h });
+        out.set(key, { kind: 'door', n: Math.max(1, o.anim?.frames ?? 1), w: f?.[0] ?? o.w, h: f?.[1] ?? o.h });
       } else out.set(key, { kind: 'rect', w: o.w, h: o.h });
     }
     for (const d of doorsOf(m)) {
@@ -42,7 +46,7 @@ export function cityPlaceholderSpecs(registry: MapRegistryTable = MapRegistry, c
       const f = frameOf(key);
       const w = f?.[0] || d.block[2] || 48;
       const h = f?.[1] || d.block[3] || 48;
-      out.set(key, { kind: 'sheet', n: Math.max(1, d.frames), w, h, door: true });
+      out.set(key, { kind: 'door', n: Math.max(1, d.frames), w, h });
     }
   }
   for (const id of cast) out.set('spr_' + id, { kind: 'character', id });

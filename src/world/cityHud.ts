@@ -4,9 +4,9 @@
 import Phaser from 'phaser';
 import type { CityScene } from './CityScene';
 import { InteractButton, UiDepthBase } from './cityRules';
-import { DepthLayers, UiColors } from '../ui/layoutStandIn';
-import { pxText, type PxText } from '../ui/pxTextAdapter';
-import { Vol1Lines } from './storyIndexStandIn';
+import { DepthLayers, UiColors } from '../ui/layout';
+import { pxText, type PxText } from '../ui/pxText';
+import { Vol1Lines } from '../services/storyProgress';
 import type { PanelLike } from './cityTypes';
 
 export const HudDepthOffset = UiDepthBase;

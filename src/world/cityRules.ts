@@ -475,21 +475,13 @@ export function freeZoom(M: MapRecord): number {
 /** Scroll that lands on whole screen pixels at the zoom. */
 export const pixelScroll = (v: number, zoom: number): number => Math.round(v * zoom) / zoom;
 
-/** The section restart of the main story: the last save point before the line, and its map. */
+/** The section restart of the main story: the last save point before the line, and the map of its section. */
 export function restartSectionData(
   si: number,
   savePoints: readonly { index: number }[],
-  lines: readonly { cmd?: string; map?: string }[],
-  remap: (r: { cmd?: string; map?: string }) => string,
+  mapBefore: (index: number) => string,
 ): { story: 'v2'; at: number; map: string } {
   let at = 0;
   for (const p of savePoints) if (p.index < si) at = p.index;
-  let map = 'city';
-  for (let i = Math.min(at, lines.length) - 1; i >= 0; i--) {
-    if (lines[i].cmd === 'map') {
-      map = remap(lines[i]);
-      break;
-    }
-  }
-  return { story: 'v2', at, map };
+  return { story: 'v2', at, map: mapBefore(at) };
 }

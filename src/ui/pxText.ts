@@ -1,5 +1,5 @@
-// Writes with the "px" pixel font once the Boot issue loads it; until then with the
-// system sans-serif font at the same size, so screens stay readable.
+// Writes with the "px" pixel font; where it is not loaded (a scene started before Boot
+// finished, a test page) with the system sans-serif font at the same size.
 import Phaser from 'phaser';
 
 export type PxText = Phaser.GameObjects.BitmapText | Phaser.GameObjects.Text;
