@@ -7,13 +7,13 @@ import { runBagResets } from '../shell/bags';
 import { SoundBoard, playVoiceNamed } from '../services/sound';
 import { SaveProfile } from '../services/playerServices';
 import { MapRegistry, CityMap } from './maps/registry';
-import { doorRanges, doorsOf, groundKeyOf, npcsOf, prefixOf, blocksOf } from './maps/defaults';
+import { doorRanges, doorsOf, groundKeyOf, npcsOf, prefixOf } from './maps/defaults';
 import { gotoArrival, StoreExitArrival } from './maps/arrival';
 import { mapTextureQueue } from './maps/preloadList';
 import type { MapEvent, MapRecord, MapSign, Point } from './maps/types';
 import {
   ActorOriginY, ActorScale, BaseZoom, CityTileSize, EagleWalkSpeed, FacingOrder, JoystickPlacement, MaxFrameMs,
-  ScreenCycleMs, UiDepthBase, WalkSpeed, blockOf, doorStartsOpen, doorTick, facingFor, followerStep, footFree,
+  ScreenCycleMs, UiDepthBase, WalkSpeed, doorStartsOpen, stageBlocks, doorTick, facingFor, followerStep, footFree,
   freeZoom, keyDirection, nearestTarget, pushTrail, resolveStart, restartSectionData, routeTap, screenLines, seatFor,
   stepWalker, stickFrom, verbFor, type Block, type CityStartData, type FacingName, type TapRoute, type TargetLike,
 } from './cityRules';
@@ -331,11 +331,12 @@ export class CityScene extends Phaser.Scene {
   buildObjects(): void {
     const M = this.M;
     const prefix = prefixOf(M);
-    this.blocks = blocksOf(M).map(blockOf);
+    const useOld = !!this.story && (this.story === 'side' || this.storyAt < NewRulesIndex);
+    const { blocks, doorBlocks } = stageBlocks(M, useOld, !this.story);
+    this.blocks = blocks;
     this.objById = new Map();
     this.objGroups = new Map();
     this.doors = [];
-    const useOld = !!this.story && (this.story === 'side' || this.storyAt < NewRulesIndex);
     for (const o of M.objects) {
       const key = prefix + o.key;
       const spr = o.sheet || o.anim ? this.add.sprite(o.x, o.y, key, 0) : this.add.image(o.x, o.y, key);
@@ -356,13 +357,11 @@ export class CityScene extends Phaser.Scene {
         g.push(spr);
         this.objGroups.set(o.group, g);
       }
-      const body = o.bodyOld && useOld ? o.bodyOld : o.body;
-      if (body) this.blocks.push(blockOf(body));
       if (o.key === 'pigeon1' || o.key === 'pigeon2') this.bob(spr);
       if (o.sign) this.signOf(o.x, o.y, o.sign);
       if (o.key === 'restaurant') this.sign(o.x + 84, o.y + 568, 120, 34, '餐厅', 0, true, false);
     }
-    for (const d of doorsOf(M)) {
+    doorsOf(M).forEach((d, i) => {
       const k = prefix + d.key;
       const spr = this.add.sprite(d.x, d.y, k, 0).setOrigin(0, 0).setDepth(d.depth ?? d.base);
       const { open, close } = doorRanges(d);
@@ -370,16 +369,11 @@ export class CityScene extends Phaser.Scene {
         a <= b ? this.anims.generateFrameNumbers(k, { start: a, end: b }) : this.anims.generateFrameNumbers(k, { start: b, end: a }).reverse();
       if (!this.anims.exists('open_' + k)) this.anims.create({ key: 'open_' + k, frames: fr(open[0], open[1]), frameRate: 16, repeat: 0 });
       if (!this.anims.exists('close_' + k)) this.anims.create({ key: 'close_' + k, frames: fr(close[0], close[1]), frameRate: 16, repeat: 0 });
-      const block: Block = { ...blockOf(d.block), door: true, fullW: d.block[2] };
-      this.blocks.push(block);
-      const door: CityDoor = { ...d, spr, k, block, isOpen: false };
-      if (doorStartsOpen(d, !this.story)) {
-        door.isOpen = true;
-        block.w = 0;
-        spr.setFrame(open[1]);
-      }
+      const block = doorBlocks[i];
+      const door: CityDoor = { ...d, spr, k, block, isOpen: doorStartsOpen(d, !this.story) };
+      if (door.isOpen) spr.setFrame(open[1]);
       this.doors.push(door);
-    }
+    });
     if (this.mapId === 'ratrooms') this.ratColorAll?.();
     if (this.mapId === 'cangjie' && this.cj) {
       // Their objects went with the old run; the arc draws them again.

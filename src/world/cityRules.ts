@@ -32,6 +32,26 @@ export interface Block {
 
 export const blockOf = (r: Rect): Block => ({ x: r[0], y: r[1], w: r[2], h: r[3] });
 
+/**
+ * The collision rectangles of a map, in order: its blocks, the object colliders (hidden
+ * objects block too), then one block per door. The old collider of an object serves
+ * only in a story staged before the new rules.
+ */
+export function stageBlocks(M: MapRecord, useOld: boolean, freeMode: boolean): { blocks: Block[]; doorBlocks: Block[] } {
+  const blocks = (M.blocks ?? []).map(blockOf);
+  for (const o of M.objects) {
+    const body = o.bodyOld && useOld ? o.bodyOld : o.body;
+    if (body) blocks.push(blockOf(body));
+  }
+  const doorBlocks = (M.doors ?? []).map((d) => {
+    const b: Block = { ...blockOf(d.block), door: true, fullW: d.block[2] };
+    if (doorStartsOpen(d, freeMode)) b.w = 0;
+    return b;
+  });
+  blocks.push(...doorBlocks);
+  return { blocks, doorBlocks };
+}
+
 /** The foot box at (x, y) lies 4 px inside the map and off every block of non-zero width. */
 export function footFree(x: number, y: number, mapW: number, mapH: number, blocks: readonly Block[]): boolean {
   const l = x - FootBox.w / 2;

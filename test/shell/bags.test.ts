@@ -38,3 +38,27 @@ describe('mixBags', () => {
     expect((new Scene() as { exploreTargets(): string }).exploreTargets()).toBe('b');
   });
 });
+
+describe('per-run resets', () => {
+  it('run in mixing order for the scene whose class took the bags', async () => {
+    const { runBagResets } = await import('../../src/shell/bags');
+    class Scene {
+      log: string[] = [];
+    }
+    class Other {
+      log: string[] = [];
+    }
+    mixBags(Scene, [
+      { name: 'A', bag: { a() {} }, reset: (s: Scene) => s.log.push('A') },
+      { name: 'B', bag: { b() {} } },
+      { name: 'C', bag: { c() {} }, reset: (s: Scene) => s.log.push('C') },
+    ]);
+    const s = new Scene();
+    runBagResets(s);
+    runBagResets(s);
+    expect(s.log).toEqual(['A', 'C', 'A', 'C']);
+    const o = new Other();
+    runBagResets(o);
+    expect(o.log).toEqual([]);
+  });
+});
