@@ -1,0 +1,101 @@
+// Frame times of the City while the player walks (median and 95th percentile of the
+// frame-to-frame intervals over 10 s), on the 150 x 160-tile city with its placeholder
+// art and on a small room, in headless Chromium. Needs a build (npm run build).
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { serve } from '../tools/serve.mjs';
+import { findChromium, ChromiumFlags, StageLogScript } from '../e2e/support/harness.mjs';
+
+const Runs = 3;
+const WalkMs = 10000;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const pct = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+};
+
+async function walk(browser, url, map) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  await page.addInitScript(StageLogScript);
+  await page.goto(url + '?city&map=' + map);
+  await page.waitForFunction(
+    (m) => window.__city?.mapId === m && window.__city.player && !window.__city.cameras.main.fadeEffect.isRunning,
+    map,
+    { timeout: 20000 },
+  );
+  // The intro would stop the walk: close it if it shows.
+  await page.evaluate(() => {
+    const c = window.__city;
+    c.time.removeAllEvents();
+    c.dialogue.clear();
+    c.talking = false;
+  });
+  // The engine's own work per frame (update and render), beside the frame intervals.
+  await page.evaluate(() => {
+    const g = window.__game;
+    const step = g.loop.callback;
+    window.__work = [];
+    g.loop.callback = (time, delta) => {
+      const t0 = performance.now();
+      step(time, delta);
+      window.__work.push(performance.now() - t0);
+    };
+  });
+  const frames = page.evaluate((ms) => new Promise((done) => {
+    const out = [];
+    let last = 0;
+    const end = performance.now() + ms;
+    const step = (t) => {
+      if (last) out.push(t - last);
+      last = t;
+      if (t < end) requestAnimationFrame(step);
+      else done(out);
+    };
+    requestAnimationFrame(step);
+  }), WalkMs);
+  // A square walk: right, down, left, up.
+  const keys = ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp'];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.down(keys[i]);
+    await page.waitForTimeout(WalkMs / 4);
+    await page.keyboard.up(keys[i]);
+  }
+  const dts = await frames;
+  const work = await page.evaluate(() => window.__work);
+  const moved = await page.evaluate(() => ({ x: window.__city.player.x, y: window.__city.player.y }));
+  await context.close();
+  return { dts, work, moved };
+}
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const game = await serve(dist);
+const browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
+const results = {};
+for (const map of ['city', 'pharmacy']) {
+  const med = [];
+  const p95 = [];
+  const wMed = [];
+  const wP95 = [];
+  let moved = null;
+  for (let i = 0; i < Runs; i++) {
+    const r = await walk(browser, game.url, map);
+    med.push(median(r.dts));
+    p95.push(pct(r.dts, 0.95));
+    wMed.push(median(r.work));
+    wP95.push(pct(r.work, 0.95));
+    moved = r.moved;
+  }
+  results[map] = {
+    med: median(med), p95: median(p95), wMed: median(wMed), wP95: median(wP95), moved,
+    runs: med.map((m, i) => `${m.toFixed(1)}/${p95[i].toFixed(1)}`),
+  };
+}
+await browser.close();
+game.server.close();
+for (const [map, r] of Object.entries(results)) {
+  console.log(`${map.padEnd(9)} frame time: median ${r.med.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms (median of ${Runs} runs; median/p95 per run: ${r.runs.join(', ')})`);
+  console.log(`${''.padEnd(9)} engine work per frame: median ${r.wMed.toFixed(2)} ms, p95 ${r.wP95.toFixed(2)} ms; player ended at (${r.moved.x.toFixed(0)}, ${r.moved.y.toFixed(0)})`);
+}
+console.log(`work ratio city / small room: median ${(results.city.wMed / results.pharmacy.wMed).toFixed(2)}, p95 ${(results.city.wP95 / results.pharmacy.wP95).toFixed(2)}`);
+console.log(`ratio city / small room: median ${(results.city.med / results.pharmacy.med).toFixed(2)}, p95 ${(results.city.p95 / results.pharmacy.p95).toFixed(2)}`);
