@@ -153,3 +153,58 @@ test('the city: talking to an NPC shows its lines', async () => {
   s.assertClean();
   await s.close();
 });
+
+test('the warehouse keeper offers his game; a yes walks the player into the rat room and back out', async () => {
+  const s = await openGame(env, '?city');
+  const { page } = s;
+  await cityOn(page, 'city');
+  await page.evaluate(() => {
+    const c = window.__city;
+    c.time.removeAllEvents(); // no intro
+    c.player.setPosition(1740, 1110);
+  });
+  await page.waitForFunction(() => window.__city.target?.id === 'renshu');
+  await page.keyboard.press('e');
+  // Two lines, then the offer with its two answers.
+  for (let i = 0; i < 2; i++) {
+    await page.mouse.click(250, 450);
+    await page.waitForTimeout(50);
+  }
+  assert.equal(await page.evaluate(() => window.__city.choice.isOpen), true, 'the offer asks');
+  await screenshot(page, 'city-offer');
+  await page.mouse.click(114, 332); // the yes button, docked over the dialogue
+  await page.mouse.click(250, 450); // the yes follow-up line
+  await page.waitForFunction(() => window.__city.objById.get('ratDoor').visible, null, { timeout: 3000 });
+  await page.waitForFunction(() => window.__city.talking && window.__city.dialogue.visible && !window.__city.objById.get('ratDoor').visible, null, { timeout: 5000 });
+  const after = await page.evaluate(() => ({ y: window.__city.player.y, alpha: window.__city.player.alpha, face: window.__city.player.face, map: window.__city.mapId }));
+  assert.deepEqual(after, { y: 1048 + 10, alpha: 1, face: 'down', map: 'city' });
+  s.assertClean();
+  await s.close();
+});
+
+test('a story start hands over to the story runner with no player', async () => {
+  const s = await openGame(env, '?v2');
+  const { page } = s;
+  await page.waitForFunction(() => window.__city?.storyStarted, null, { timeout: 15000 });
+  const st = await page.evaluate(() => ({ story: window.__city.story, player: window.__city.player, hero: window.__city.hero, bounds: window.__city.cameras.main.useBounds }));
+  assert.deepEqual(st, { story: 'v2', player: null, hero: 'morvek', bounds: false });
+  s.assertClean();
+  await s.close();
+});
+
+test('the square: the big screen over the city', async () => {
+  const s = await openGame(env, '?city');
+  const { page } = s;
+  await cityOn(page, 'city');
+  await page.evaluate(() => {
+    const c = window.__city;
+    c.time.removeAllEvents();
+    c.player.setPosition(640, 900);
+  });
+  await page.waitForTimeout(1200);
+  const screen = await page.evaluate(() => window.__city.screenTxt?.text);
+  assert.equal(screen, '我听到了\n「招灾」的回响。');
+  await screenshot(page, 'city-square');
+  s.assertClean();
+  await s.close();
+});

@@ -114,6 +114,8 @@ export class CityScene extends Phaser.Scene {
   keys!: Keys | null;
   lastHideSave = 0;
   leaving!: boolean;
+  /** A scripted walk of the player runs (the rat room): the frame loop leaves its animation alone. */
+  autoWalk!: boolean;
 
   private readonly pageHide = () => this.onPageHide();
 
@@ -246,6 +248,7 @@ export class CityScene extends Phaser.Scene {
     this.talkClose = false;
     this.endingStory = false;
     this.leaving = false;
+    this.autoWalk = false;
     this.player = null;
     this.followers = [];
     this.npcs = [];
@@ -375,13 +378,12 @@ export class CityScene extends Phaser.Scene {
       this.doors.push(door);
     });
     if (this.mapId === 'ratrooms') this.ratColorAll?.();
-    if (this.mapId === 'cangjie' && this.cj) {
-      // Their objects went with the old run; the arc draws them again.
-      this.cj.deco = [];
-      this.cj.hudC = this.cj.outC = this.cj.cgC = null;
-      this.cjSetupMap?.();
-      this.cjHudDraw?.();
-    } else if (this.mapId === 'cangjie') {
+    if (this.mapId === 'cangjie') {
+      if (this.cj) {
+        // Their objects went with the old run; the arc draws them again.
+        this.cj.deco = [];
+        this.cj.hudC = this.cj.outC = this.cj.cgC = null;
+      }
       this.cjSetupMap?.();
       this.cjHudDraw?.();
     }
@@ -409,7 +411,7 @@ export class CityScene extends Phaser.Scene {
     g.lineStyle(2, 0x3a2420, 1).strokeRect(r.x, r.y, r.w, r.h);
     const text = '我听到了\n「招灾」的回响。';
     const t = pxText(this, r.x + r.w / 2, r.y + r.h / 2, text, 1.5, 'center').setOrigin(0.5).setTint(0xff5a3c).setDepth(base + 2);
-    this.tweens.add({ targets: t, alpha: 0.7, duration: 90, yoyo: true, repeat: -1, repeatDelay: 2600 });
+    this.tweens.add({ targets: t, alpha: 0.7, duration: 90, yoyo: true, repeat: -1, repeatDelay: 2600 - 180 });
     this.screenGfx = g;
     this.screenTxt = t;
     this.setScreenText(text);
@@ -492,13 +494,11 @@ export class CityScene extends Phaser.Scene {
     if (s.pose === 'roar' || s.pose === 'swipe') return;
     if (Math.abs(dx) < 0.01 && Math.abs(dy) < 0.01) {
       if (s.pose === 'cjSpr') return;
-      s.walking = false;
       s.anims.stop();
       s.setFrame(FacingOrder.indexOf(s.face) * 4);
       return;
     }
     s.face = facingFor(dx, dy);
-    s.walking = true;
     if (s.pose && PoseNoWalk.has(s.pose)) return;
     this.makeAnims(s.animKey);
     const key = `c_${s.animKey}_${s.face}`;
@@ -824,7 +824,7 @@ export class CityScene extends Phaser.Scene {
       const next = stepWalker(p, dir, delta, (x, y) => this.free(x, y), this.eagle ? EagleWalkSpeed : WalkSpeed);
       p.setPosition(next.x, next.y);
     }
-    this.walkAnim(p, dir.x, dir.y);
+    if (!this.autoWalk) this.walkAnim(p, dir.x, dir.y);
     this.place(p);
     this.updateFollowers(p, dt);
     if (this.choice.isOpen) this.dialogue.setNextVisible(false);
@@ -862,7 +862,7 @@ export class CityScene extends Phaser.Scene {
       ? [...this.actors.values()].filter((a) => a !== p && a.visible && a.pose !== 'dead')
       : this.npcs;
     const spots: readonly TargetLike[] = this.exploring ? this.exploreTargets() : this.story ? [] : this.M.events.map((e) => ({ ...e }));
-    return nearestTarget(p.x, p.y, people.map((s) => ({ id: s.id, x: s.x, y: s.y, spr: s })), spots, (id) => this.nameOf(id) === id ? '' : this.nameOf(id));
+    return nearestTarget(p.x, p.y, people.map((s) => ({ id: s.id, x: s.x, y: s.y, spr: s })), spots, (id) => ownEntry(CityDialogueTable.names, id) ?? '');
   }
 
   updateInteract(): void {
@@ -992,6 +992,7 @@ export class CityScene extends Phaser.Scene {
     const door = this.objById.get('ratDoor');
     door?.setVisible(true);
     SoundBoard.tick();
+    this.autoWalk = true;
     const walk = (x: number, y: number, ms: number, extra: Record<string, number>, then: () => void) => {
       this.walkAnim(p, x - p.x, y - p.y);
       this.tweens.add({ targets: p, x, y, duration: ms, ...extra, onUpdate: () => this.place(p), onComplete: then });
@@ -1001,8 +1002,8 @@ export class CityScene extends Phaser.Scene {
       this.cameras.main.fadeOut(450, 0, 0, 0);
       walk(ev.x, ev.y - 40, 350, { alpha: 0 }, () => undefined);
       this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => {
+        this.autoWalk = false;
         p.setAlpha(1).setPosition(ev.x, ev.y + 10);
-        this.walkAnim(p, 0, 0);
         p.face = 'down';
         this.walkAnim(p, 0, 0);
         this.place(p);

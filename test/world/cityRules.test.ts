@@ -182,7 +182,8 @@ describe('doors', () => {
     ['new rule: the player does', rec(), [{ x: 124, y: 150, isPlayer: true }], { newRules: true, freeMode: false }, 'open', true],
     ['new rule: a walker does', rec(), [{ x: 124, y: 150, walking: true }], { newRules: true, freeMode: false }, 'open', true],
     ['new rule: 36 px from the centre, off the block, stays', rec({ cx: 300 }), [{ x: 336, y: 138, isPlayer: true }], { newRules: true, freeMode: false }, null, false],
-  ] as const)('%s', (_n, d, people, o, act, open) => {
+  ] as const)('%s', (_n, d, people, opts, act, open) => {
+    const o: { newRules?: boolean; freeMode?: boolean } = opts;
     const door = live(d, o.freeMode ?? true);
     expect(tick(door, [...people], o)).toBe(act);
     expect(door.isOpen).toBe(open);
