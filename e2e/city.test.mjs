@@ -18,6 +18,16 @@ async function cityOn(page, map) {
   );
 }
 
+/** Taps the dialogue on until `done` holds (a line takes one tap to finish typing, one to go on). */
+async function tapUntil(page, done, max = 24) {
+  for (let i = 0; i < max; i++) {
+    if (await page.evaluate(done)) return;
+    await page.mouse.click(250, 450);
+    await page.waitForTimeout(60);
+  }
+  assert.ok(await page.evaluate(done), 'tapping through the lines got there');
+}
+
 const playerAt = (page) => page.evaluate(() => ({ x: window.__city.player.x, y: window.__city.player.y }));
 
 test('the store: walking with the keys and the joystick, then out by the exit with E', async () => {
@@ -109,7 +119,7 @@ test('ten map changes leave one handler of each kind; a tap does one thing once'
   }
   const counts = await count();
   assert.deepEqual(counts, first, 'no listener piles up');
-  assert.deepEqual([counts.down, counts.move, counts.up, counts.key, counts.prerender], [1, 1, 1, 1, 1]);
+  assert.deepEqual([counts.down, counts.key, counts.prerender], [1, 1, 1]);
   // One tap on the exit's button makes one restart.
   await page.evaluate(() => {
     window.__restarts = 0;
@@ -136,18 +146,17 @@ test('the city: talking to an NPC shows its lines', async () => {
   // Let the intro play out first: it shows on the first free entry.
   await page.waitForFunction(() => window.__city.talking, null, { timeout: 5000 });
   await screenshot(page, 'city-intro');
-  for (let i = 0; i < 6 && (await page.evaluate(() => window.__city.talking)); i++) {
-    await page.mouse.click(250, 450);
-    await page.waitForTimeout(80);
-  }
-  assert.equal(await page.evaluate(() => window.__city.talking), false, 'the intro ends');
-  await page.evaluate(() => window.__city.player.setPosition(1200, 1150));
+  await tapUntil(page, () => !window.__city.talking);
+  await page.evaluate(() => window.__city.player.setPosition(1256, 1104));
   await page.waitForFunction(() => window.__city.target?.id === 'dishe');
   await screenshot(page, 'city-npc');
   await page.keyboard.press('e');
   const shown = await page.evaluate(() => ({ talking: window.__city.talking, dlg: window.__city.dlg.visible }));
   assert.deepEqual(shown, { talking: true, dlg: true });
-  const text = await page.evaluate(() => window.__city.dialogue.body.text);
+  const text = await page.evaluate(async () => {
+    window.__city.dialogue.finish();
+    return window.__city.dialogue.full;
+  });
   assert.equal(text, '嘶——又是一个迷路的人。');
   await screenshot(page, 'city-talk');
   s.assertClean();
@@ -166,16 +175,13 @@ test('the warehouse keeper offers his game; a yes walks the player into the rat 
   await page.waitForFunction(() => window.__city.target?.id === 'renshu');
   await page.keyboard.press('e');
   // Two lines, then the offer with its two answers.
-  for (let i = 0; i < 2; i++) {
-    await page.mouse.click(250, 450);
-    await page.waitForTimeout(50);
-  }
-  assert.equal(await page.evaluate(() => window.__city.choice.isOpen), true, 'the offer asks');
+  await tapUntil(page, () => window.__city.choice.active);
   await screenshot(page, 'city-offer');
-  await page.mouse.click(114, 332); // the yes button, docked over the dialogue
-  await page.mouse.click(250, 450); // the yes follow-up line
-  await page.waitForFunction(() => window.__city.objById.get('ratDoor').visible, null, { timeout: 3000 });
-  await page.waitForFunction(() => window.__city.talking && window.__city.dialogue.visible && !window.__city.objById.get('ratDoor').visible, null, { timeout: 5000 });
+  const yes = await page.evaluate(() => window.__city.choice.btns[0]);
+  assert.equal(yes.label, '进去看看');
+  await page.mouse.click(yes.r.x + yes.r.w / 2, yes.r.y + yes.r.h / 2);
+  await tapUntil(page, () => window.__city.objById.get('ratDoor').visible);
+  await page.waitForFunction(() => window.__city.talking && window.__city.dlg.visible && !window.__city.objById.get('ratDoor').visible, null, { timeout: 5000 });
   const after = await page.evaluate(() => ({ y: window.__city.player.y, alpha: window.__city.player.alpha, face: window.__city.player.face, map: window.__city.mapId }));
   assert.deepEqual(after, { y: 1048 + 10, alpha: 1, face: 'down', map: 'city' });
   s.assertClean();

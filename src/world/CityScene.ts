@@ -21,7 +21,9 @@ import type { CityCarry, CityDoor, CityLaterHooks, CityRunState, CitySprite } fr
 import { CityDialogueTable, ownEntry, type CityLine, type NpcTalk } from './cityDialogue';
 import { cityPlaceholderSpecs } from './cityArt';
 import { makePlaceholderArt, type PlaceholderSpec } from '../shell/placeholderArt';
-import { ConfirmDialog, DialogueBox } from '../ui/dialogueStandIn';
+import { ConfirmDialog } from '../ui/confirmDialog';
+import { DialogueBox, type ScriptLine } from '../ui/dialogueBox';
+import { CharacterTable } from '../data/characters';
 import { pxText, pxSize, type PxText } from '../ui/pxText';
 import { UiColors } from '../ui/layout';
 import { NewRulesIndex, Vol2SavePoints, mapForStoryIndex, sideFirstMap } from '../services/storyProgress';
@@ -72,7 +74,8 @@ export class CityScene extends Phaser.Scene {
   storyAt!: number;
   side!: string | null;
   hero!: string;
-  profiles!: Map<string, string>;
+  /** Person id to the title revealed so far. */
+  profiles!: Map<string, { title?: string }>;
   restoringCard!: boolean;
 
   player!: CitySprite | null;
@@ -632,9 +635,12 @@ export class CityScene extends Phaser.Scene {
   }
 
   buildDialogue(): void {
-    const box = new DialogueBox(this, (id) => this.nameOf(id));
+    const before = new Set(this.children.list);
+    const box = new DialogueBox(this);
+    const objs = this.children.list.filter((o) => !before.has(o));
+    const depthOf = (o: Phaser.GameObjects.GameObject) => (o as unknown as { depth?: number }).depth ?? 0;
+    objs.sort((a, b) => depthOf(a) - depthOf(b));
     const dlg = this.add.container(0, 0).setScrollFactor(0).setDepth(UiDepthBase + 5);
-    const objs = [...box.objects].sort((a, b) => ((a as never as { depth: number }).depth ?? 0) - ((b as never as { depth: number }).depth ?? 0));
     dlg.add(objs);
     const show = box.show.bind(box);
     const showInfo = box.showInfo.bind(box);
@@ -649,10 +655,6 @@ export class CityScene extends Phaser.Scene {
     dlg.setVisible(false);
     this.dlg = dlg;
     this.dialogue = box;
-  }
-
-  private nameOf(id: string): string {
-    return ownEntry(CityDialogueTable.names, id) ?? id;
   }
 
   resetNub(): void {
@@ -718,7 +720,7 @@ export class CityScene extends Phaser.Scene {
       case 'openNotebook': this.uiWrap(() => this.notebook?.open?.()); break;
       case 'openInventory': this.uiWrap(() => this.inventory?.open?.()); break;
       case 'hint': this.showHint?.(); break;
-      case 'advance': this.dialogue.tap(); break;
+      case 'advance': this.dialogue.advance(); break;
       case 'interact': this.interact(); break;
       case 'stick':
         this.stick = { id: pointer.id, cx: JoystickPlacement.x, cy: JoystickPlacement.y, vx: 0, vy: 0 };
@@ -749,11 +751,11 @@ export class CityScene extends Phaser.Scene {
     const k = ev.key;
     if (k === ' ' || k === 'Enter' || k === 'e' || k === 'E') {
       if (this.isOpen(this.shareCard)) return;
-      if (this.choice.key()) return;
-      if (this.talking) this.dialogue.tap();
+      if (this.choice.key(true)) return;
+      if (this.talking) this.dialogue.advance();
       else this.interact();
     } else if (k === 'Escape') {
-      if (this.choice.isOpen) this.choice.answer(false);
+      this.choice.key(false);
     }
   }
 
@@ -774,7 +776,7 @@ export class CityScene extends Phaser.Scene {
     this.updateSeats();
     this.updateHud?.(delta);
     this.drawMarkers?.(time);
-    this.bubbles?.update?.();
+    this.bubbles?.update(time);
 
     if (this.story) {
       this.storyCamUpdate(dt);
@@ -786,7 +788,7 @@ export class CityScene extends Phaser.Scene {
       if (this.fan) this.fanUpdate?.(dt);
       if (this.tu) this.tuUpdate?.(dt);
       if (this.beads) this.beadUpdate?.(time);
-      if (this.choice.isOpen) this.dialogue.setNextVisible(false);
+      if (this.choice.active) this.dialogue.next.setVisible(false);
     }
     const p = this.player;
     if (!p) {
@@ -827,7 +829,7 @@ export class CityScene extends Phaser.Scene {
     if (!this.autoWalk) this.walkAnim(p, dir.x, dir.y);
     this.place(p);
     this.updateFollowers(p, dt);
-    if (this.choice.isOpen) this.dialogue.setNextVisible(false);
+    if (this.choice.active) this.dialogue.next.setVisible(false);
     this.updateInteract();
   }
 
@@ -862,7 +864,7 @@ export class CityScene extends Phaser.Scene {
       ? [...this.actors.values()].filter((a) => a !== p && a.visible && a.pose !== 'dead')
       : this.npcs;
     const spots: readonly TargetLike[] = this.exploring ? this.exploreTargets() : this.story ? [] : this.M.events.map((e) => ({ ...e }));
-    return nearestTarget(p.x, p.y, people.map((s) => ({ id: s.id, x: s.x, y: s.y, spr: s })), spots, (id) => ownEntry(CityDialogueTable.names, id) ?? '');
+    return nearestTarget(p.x, p.y, people.map((s) => ({ id: s.id, x: s.x, y: s.y, spr: s })), spots, (id) => ownEntry(CityDialogueTable.names, id) ?? CharacterTable.get(id)?.name ?? '');
   }
 
   updateInteract(): void {
@@ -899,7 +901,7 @@ export class CityScene extends Phaser.Scene {
       return this.talkNpc(npc);
     }
     if (p) this.faceTo(p, t.x, t.y);
-    const lines = ownEntry(CityDialogueTable.events, t.id) ?? [{ speaker: 'narration', text: '……' }];
+    const lines = ownEntry(CityDialogueTable.events, t.id) ?? [{ who: 'narration', text: '……' }];
     this.talk(lines);
   }
 
@@ -930,20 +932,20 @@ export class CityScene extends Phaser.Scene {
         next();
         return;
       }
-      this.dialogue.show(this.fill(rec), next);
+      this.dialogue.show(this.fill(rec) as ScriptLine, next);
     };
     next();
   }
 
   fill(line: CityLine): CityLine {
-    if (line.speaker === 'companion') {
+    if (line.who === 'companion') {
       const want = line.prefer ?? 'tolvard';
       const f = this.followers.find((s) => s.id === want) ?? this.followers[0];
-      if (f) return { ...line, speaker: f.id, por: f.id };
-      line = { ...line, speaker: 'thought' };
+      if (f) return { ...line, who: f.id, portrait: f.id };
+      line = { ...line, who: 'thought' };
     }
-    if (line.speaker === 'thought' && this.hero !== 'morvek') {
-      return { ...line, speaker: this.hero, text: `（${line.text ?? ''}）` };
+    if (line.who === 'thought' && this.hero !== 'morvek') {
+      return { ...line, who: this.hero, text: `（${line.text ?? ''}）` };
     }
     return line;
   }
@@ -960,8 +962,8 @@ export class CityScene extends Phaser.Scene {
     this.talking = true;
     this.ui.setVisible(false);
     this.dlg.setVisible(true);
-    this.dialogue.show(this.fill(t.ask));
-    this.choice.open(null, (yes) => {
+    this.dialogue.show(this.fill(t.ask) as ScriptLine);
+    this.choice.open({ yes: t.yes ?? '参加', no: t.no ?? '不了', dock: 'dialogue' }, (yes) => {
       this.talking = false;
       const follow = yes ? t.yesText : t.noText;
       const game = npc.npc?.game;
@@ -975,7 +977,7 @@ export class CityScene extends Phaser.Scene {
         this.ui.setVisible(true);
         if (yes && game) this.startGame(game, npc);
       }
-    }, { yes: t.yes ?? '参加', no: t.no ?? '不了', docked: true });
+    });
   }
 
   startGame(game: string, _npc?: CitySprite): void {

@@ -4,6 +4,7 @@
 // look like pose sheets, since extras tint them and an own picture would lose that.
 import type { PlaceholderSpec } from '../shell/placeholderArt';
 import { MapRegistry, type MapRegistryTable } from './maps/registry';
+import { CharacterTable } from '../data/characters';
 import { groundKeyOf, npcsOf, prefixOf, sheetsOf, doorsOf } from './maps/defaults';
 
 /** The ten passer-by sheets that extras borrow with a tint: an own placeholder would lose it. */
@@ -12,9 +13,12 @@ export const BorrowedSheets = [
   'spr_luren_a', 'spr_luren_b', 'spr_luren_c', 'spr_luren_d',
 ] as const;
 
-/** Everyone the City may walk in free roaming: the heroes and every map's NPCs. */
-export function cityCast(registry: MapRegistryTable = MapRegistry, heroes: readonly string[] = ['morvek', 'tolvard']): string[] {
-  const ids = new Set<string>(heroes);
+/**
+ * Everyone with a walking sheet of their own: the persons of the character table and
+ * every map's NPCs. (Extras that borrow a sheet come off this list with their table.)
+ */
+export function cityCast(registry: MapRegistryTable = MapRegistry, people: Iterable<string> = CharacterTable.keys()): string[] {
+  const ids = new Set<string>(people);
   for (const m of registry.records) for (const n of npcsOf(m)) ids.add(n.id);
   return [...ids];
 }

@@ -1,9 +1,9 @@
 // Free-roam texts of the City: the first walk into the city, the spots, the people.
-import type { DialogueLineLike } from '../ui/dialogueStandIn';
+import type { ScriptLine } from '../ui/dialogueBox';
 
-export interface CityLine extends DialogueLineLike {
-  speaker?: string;
-  text?: string;
+/** A free-roam line: a dialogue line, or a {cmd "sfx"} record that plays a sound. */
+export interface CityLine extends Partial<ScriptLine> {
+  /** For "companion": the follower who should say it (default "tolvard"). */
   prefer?: string;
   cmd?: 'sfx';
   /** The sound of a {cmd "sfx"} record. */
@@ -29,40 +29,40 @@ export interface CityDialogueTableShape {
 
 export const CityDialogueTable: CityDialogueTableShape = {
   intro: [
-    { speaker: 'narration', text: '灰从天上落下来，像一场不会停的雪。' },
-    { speaker: 'thought', text: '这座城……安静得不像有人住过。' },
-    { speaker: 'companion', prefer: 'tolvard', text: '别发呆了。先四处看看，找个能落脚的地方。' },
-    { speaker: 'narration', text: '【左下角的圆盘可以走动，靠近人或地方时点右下角的按钮。】' },
+    { who: 'narration', text: '灰从天上落下来，像一场不会停的雪。' },
+    { who: 'thought', text: '这座城……安静得不像有人住过。' },
+    { who: 'companion', prefer: 'tolvard', text: '别发呆了。先四处看看，找个能落脚的地方。' },
+    { who: 'narration', text: '【左下角的圆盘可以走动，靠近人或地方时点右下角的按钮。】' },
   ],
   events: {
     warehouse: [
-      { speaker: 'narration', text: '一间卷帘门半掩的仓库，门缝里透出一股陈年谷子的味道。' },
-      { speaker: 'thought', text: '里面好像有动静……门口那人一直盯着我看。' },
+      { who: 'narration', text: '一间卷帘门半掩的仓库，门缝里透出一股陈年谷子的味道。' },
+      { who: 'thought', text: '里面好像有动静……门口那人一直盯着我看。' },
     ],
-    store: [{ speaker: 'narration', text: '便利店的灯还亮着。' }],
-    screen: [{ speaker: 'narration', text: '广场上的大屏幕一闪一闪，字迹红得刺眼。' }],
+    store: [{ who: 'narration', text: '便利店的灯还亮着。' }],
+    screen: [{ who: 'narration', text: '广场上的大屏幕一闪一闪，字迹红得刺眼。' }],
   },
   npc: {
     renshu: {
       lines: [
-        { speaker: 'renshu', text: '新来的？这仓库可不是谁都能进的。' },
-        { speaker: 'renshu', text: '里头有几间小屋，每间都摆着供桌。想赢东西，就得猜对门后面是什么。' },
+        { who: 'renshu', text: '新来的？这仓库可不是谁都能进的。' },
+        { who: 'renshu', text: '里头有几间小屋，每间都摆着供桌。想赢东西，就得猜对门后面是什么。' },
       ],
-      ask: { speaker: 'renshu', text: '怎么样，进去碰碰运气？' },
+      ask: { who: 'renshu', text: '怎么样，进去碰碰运气？' },
       yes: '进去看看',
       no: '改天吧',
-      yesText: [{ speaker: 'renshu', text: '跟紧了，别乱碰桌上的果子。' }],
-      noText: [{ speaker: 'renshu', text: '胆子不大嘛。想通了再来找我。' }],
+      yesText: [{ who: 'renshu', text: '跟紧了，别乱碰桌上的果子。' }],
+      noText: [{ who: 'renshu', text: '胆子不大嘛。想通了再来找我。' }],
     },
     dishe: {
       lines: [
-        { speaker: 'dishe', text: '嘶——又是一个迷路的人。' },
-        { speaker: 'dishe', text: '我这儿有一场小小的审判，投对了票的人才能留下来。' },
+        { who: 'dishe', text: '嘶——又是一个迷路的人。' },
+        { who: 'dishe', text: '我这儿有一场小小的审判，投对了票的人才能留下来。' },
       ],
-      ask: { speaker: 'dishe', text: '要不要来试一试？' },
+      ask: { who: 'dishe', text: '要不要来试一试？' },
       yes: '参加',
       no: '不了',
-      noText: [{ speaker: 'dishe', text: '随你。反正迟早会轮到你的。' }],
+      noText: [{ who: 'dishe', text: '随你。反正迟早会轮到你的。' }],
     },
   },
   names: {
@@ -71,8 +71,8 @@ export const CityDialogueTable: CityDialogueTableShape = {
   },
   ratRoom: [
     { cmd: 'sfx', sound: 'thud' },
-    { speaker: 'narration', text: '门在身后合上了。屋里只有一张供桌，桌上摆着一盘落了灰的果子。' },
-    { speaker: 'thought', text: '……还是先出去吧，这里的规矩我还没弄懂。' },
+    { who: 'narration', text: '门在身后合上了。屋里只有一张供桌，桌上摆着一盘落了灰的果子。' },
+    { who: 'thought', text: '……还是先出去吧，这里的规矩我还没弄懂。' },
   ],
 };
 

@@ -8,6 +8,13 @@ import { DepthLayers, UiColors } from '../ui/layout';
 import { pxText, type PxText } from '../ui/pxText';
 import { Vol1Lines } from '../services/storyProgress';
 import type { PanelLike } from './cityTypes';
+import { ChoicePanel } from '../ui/choicePanel';
+import { AchievementsPanel } from '../ui/AchievementsPanel';
+import { CodexPanel } from '../ui/CodexPanel';
+import { RankPanel } from '../ui/RankPanel';
+import { ShareCardViewer } from '../ui/shareCardViewer';
+import { SpeechBubbles } from '../ui/speechBubbles';
+import type { SettingsPanel } from '../ui/SettingsPanel';
 
 export const HudDepthOffset = UiDepthBase;
 
@@ -30,16 +37,18 @@ export interface CityHudState {
   interactIcon: Phaser.GameObjects.Image | null;
   daoCount: number;
   chatting: string | null;
-  notebook?: PanelLike & { addPerson?(...a: unknown[]): void; has?(id: string): boolean };
+  /** The notebook, inventory and chat panel join when their modules land. */
+  notebook?: PanelLike & { has(id: string): boolean; addTestimony(id: string, title: string, text: string, who: string, silent?: boolean): unknown };
   inventory?: PanelLike;
   chatPanel?: PanelLike;
-  quiz?: PanelLike;
-  achievePanel?: PanelLike;
-  codexPanel?: PanelLike;
-  rankPanel?: PanelLike;
-  shareCard?: PanelLike;
-  settingsPanel?: PanelLike;
-  bubbles?: { update?(): void; show?(...a: unknown[]): unknown };
+  quiz?: ChoicePanel;
+  achievePanel?: AchievementsPanel;
+  codexPanel?: CodexPanel;
+  rankPanel?: RankPanel;
+  shareCard?: ShareCardViewer;
+  /** The gear menu's panel, built with the menu. */
+  settingsPanel?: SettingsPanel;
+  bubbles?: SpeechBubbles;
 }
 
 const ui = DepthLayers.ui;
@@ -58,10 +67,19 @@ export const CityHud = {
   },
 
   buildHud(): void {
-    // The shared panels join here as their modules land; each is built inside the wrap.
+    // Everything the panels make lands on the screen layer.
     this.uiWrap(() => {
+      this.quiz = new ChoicePanel(this, this.dialogue);
+      this.achievePanel = new AchievementsPanel(this);
+      this.codexPanel = new CodexPanel(this);
+      this.rankPanel = new RankPanel(this);
+      this.shareCard = new ShareCardViewer(this);
       this.buildInteractButton();
     });
+    const bubbles = new SpeechBubbles(this, this.dialogue);
+    const show = bubbles.show.bind(bubbles);
+    bubbles.show = (...args: Parameters<SpeechBubbles['show']>) => this.uiWrap(() => show(...args));
+    this.bubbles = bubbles;
   },
 
   buildInteractButton(): void {
@@ -129,6 +147,8 @@ export const CityHud = {
 } satisfies CityHudApi & ThisType<CityScene>;
 
 export function resetCityHud(scene: CityScene): void {
+  scene.quiz = scene.achievePanel = scene.codexPanel = scene.rankPanel = scene.shareCard = undefined;
+  scene.settingsPanel = scene.bubbles = undefined;
   scene.interactBtn = null;
   scene.interactText = null;
   scene.interactSub = null;
