@@ -67,6 +67,9 @@ export class CityScene extends Phaser.Scene {
     super({ key: 'City' });
   }
 
+  /** The start data of the last create, for tests. */
+  startData: unknown = undefined;
+
   // ---- fields owned here (set at every create) ----
   mapId!: string;
   M!: MapRecord;
@@ -135,6 +138,7 @@ export class CityScene extends Phaser.Scene {
   }
 
   create(data?: CityStartData): void {
+    this.startData = data;
     // 1. per-run state
     this.resetRun(data);
     SoundBoard.song(false);
@@ -152,6 +156,8 @@ export class CityScene extends Phaser.Scene {
     this.side = start.side;
     const heroWanted = typeof data?.hero === 'string' && data.hero ? data.hero : null;
     this.hero = this.story ? 'morvek' : (heroWanted ?? SaveProfile.hero ?? 'morvek');
+    // A stored or passed hero without a walking sheet (an old or unknown id) walks as the protagonist.
+    if (!this.textures.exists('spr_' + this.hero)) this.hero = 'morvek';
 
     // 3. main camera
     const cam = this.cameras.main;
