@@ -86,11 +86,13 @@ test('the interact button takes the player out as E does', async () => {
 });
 
 test('an unknown map starts on the city with a warning and no error', async () => {
-  const s = await openGame(env, '?city&map=nosuch');
-  const warnings = [];
-  s.page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  const keepWarnings = 'window.__warns = []; { const w = console.warn; console.warn = (...a) => { window.__warns.push(a.join(" ")); w(...a); }; }';
+  const s = await openGame(env, '?city&map=nosuch', { init: [keepWarnings] });
   await cityOn(s.page, 'city');
-  assert.equal(await s.page.evaluate(() => window.__city.M.id), 'city');
+  const r = await s.page.evaluate(() => ({ M: window.__city.M.id, mapId: window.__city.mapId, warns: window.__warns }));
+  assert.equal(r.M, 'city');
+  assert.equal(r.mapId, 'city');
+  assert.ok(r.warns.some((w) => w.includes('nosuch')), 'a console warning names the id');
   s.assertClean();
   await s.close();
 });
@@ -211,6 +213,33 @@ test('the square: the big screen over the city', async () => {
   const screen = await page.evaluate(() => window.__city.screenTxt?.text);
   assert.equal(screen, '我听到了\n「招灾」的回响。');
   await screenshot(page, 'city-square');
+  s.assertClean();
+  await s.close();
+});
+
+test('the page-hide autosave: volume two only, once per 1500 ms, errors swallowed', async () => {
+  const s = await openGame(env, '?v2');
+  const { page } = s;
+  await page.waitForFunction(() => window.__city?.storyStarted, null, { timeout: 15000 });
+  const saves = await page.evaluate(async () => {
+    const c = window.__city;
+    const calls = [];
+    c.storySave = (label, force) => {
+      calls.push([label, force]);
+      throw new Error('no room');
+    };
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    const hide = () => document.dispatchEvent(new Event('visibilitychange'));
+    hide();
+    hide();
+    c.lastHideSave -= 1600;
+    hide();
+    c.replaying = true;
+    c.lastHideSave -= 1600;
+    hide();
+    return calls;
+  });
+  assert.deepEqual(saves, [['', true], ['', true]]);
   s.assertClean();
   await s.close();
 });

@@ -15,8 +15,12 @@ export const CityBags: NamedBag[] = [
   { name: 'CityHud', bag: CityHud, reset: resetCityHud },
   { name: 'StoryRunner', bag: { ...StagingHelpers, ...StoryRunnerStandIn }, reset: resetStoryRunnerStandIn },
 ];
-/** A later bag may replace only these names of an earlier one. */
-export const CityReplaceable = ['exploreTargets', 'hintTargets'];
+/**
+ * Names a later bag may replace. None: `exploreTargets` and `hintTargets`, the only
+ * names that could be, live once, in the story runner, and the games bring their own
+ * target lists under their own names.
+ */
+export const CityReplaceable: readonly string[] = [];
 
 let mixed = false;
 
