@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 import { serve } from '../tools/serve.mjs';
 import { findChromium, ChromiumFlags, StageLogScript } from '../e2e/support/harness.mjs';
 
-const Runs = 3;
+const Runs = 5;
 const WalkMs = 10000;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const pct = (xs, p) => {
@@ -56,16 +56,20 @@ async function walk(browser, url, map) {
   }), WalkMs);
   // A square walk: right, down, left, up.
   const keys = ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp'];
+  let path = 0;
   for (let i = 0; i < 4; i++) {
+    const a = await page.evaluate(() => [window.__city.player.x, window.__city.player.y]);
     await page.keyboard.down(keys[i]);
     await page.waitForTimeout(WalkMs / 4);
     await page.keyboard.up(keys[i]);
+    const b = await page.evaluate(() => [window.__city.player.x, window.__city.player.y]);
+    path += Math.hypot(b[0] - a[0], b[1] - a[1]);
   }
   const dts = await frames;
   const work = await page.evaluate(() => window.__work);
   const moved = await page.evaluate(() => ({ x: window.__city.player.x, y: window.__city.player.y }));
   await context.close();
-  return { dts, work, moved };
+  return { dts, work, moved: { ...moved, path } };
 }
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
@@ -95,7 +99,7 @@ await browser.close();
 game.server.close();
 for (const [map, r] of Object.entries(results)) {
   console.log(`${map.padEnd(9)} frame time: median ${r.med.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms (median of ${Runs} runs; median/p95 per run: ${r.runs.join(', ')})`);
-  console.log(`${''.padEnd(9)} engine work per frame: median ${r.wMed.toFixed(2)} ms, p95 ${r.wP95.toFixed(2)} ms; player ended at (${r.moved.x.toFixed(0)}, ${r.moved.y.toFixed(0)})`);
+  console.log(`${''.padEnd(9)} engine work per frame: median ${r.wMed.toFixed(2)} ms, p95 ${r.wP95.toFixed(2)} ms; walked ${r.moved.path.toFixed(0)} px`);
 }
 console.log(`work ratio city / small room: median ${(results.city.wMed / results.pharmacy.wMed).toFixed(2)}, p95 ${(results.city.wP95 / results.pharmacy.wP95).toFixed(2)}`);
 console.log(`ratio city / small room: median ${(results.city.med / results.pharmacy.med).toFixed(2)}, p95 ${(results.city.p95 / results.pharmacy.p95).toFixed(2)}`);
