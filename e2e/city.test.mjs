@@ -243,3 +243,20 @@ test('the page-hide autosave: volume two only, once per 1500 ms, errors swallowe
   s.assertClean();
   await s.close();
 });
+
+test('the notebook button opens the notebook, which then takes a lower-left tap instead of the stick', async () => {
+  const s = await openGame(env, '?city&map=store');
+  const { page } = s;
+  await cityOn(page, 'store');
+  const r = await page.evaluate(() => window.__city.notebook.buttonRect);
+  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+  assert.equal(await page.evaluate(() => window.__city.notebook.isOpen), true);
+  await screenshot(page, 'city-notebook');
+  await page.mouse.move(80, 560);
+  await page.mouse.down();
+  await page.waitForTimeout(50);
+  assert.equal(await page.evaluate(() => window.__city.stick), null, 'the stick stays free');
+  await page.mouse.up();
+  s.assertClean();
+  await s.close();
+});

@@ -15,6 +15,11 @@ import { RankPanel } from '../ui/RankPanel';
 import { ShareCardViewer } from '../ui/shareCardViewer';
 import { SpeechBubbles } from '../ui/speechBubbles';
 import type { SettingsPanel } from '../ui/SettingsPanel';
+import { Notebook } from '../ui/notebook';
+import { Inventory } from '../ui/inventory';
+import { CharacterTable } from '../data/characters';
+import { Codex } from '../services/playerServices';
+import { isCommand, type ScriptRecord } from '../story/records';
 
 export const HudDepthOffset = UiDepthBase;
 
@@ -37,9 +42,9 @@ export interface CityHudState {
   interactIcon: Phaser.GameObjects.Image | null;
   daoCount: number;
   chatting: string | null;
-  /** The notebook, inventory and chat panel join when their modules land. */
-  notebook?: PanelLike & { has(id: string): boolean; addTestimony(id: string, title: string, text: string, who: string, silent?: boolean): unknown };
-  inventory?: PanelLike;
+  notebook?: Notebook;
+  inventory?: Inventory;
+  /** The NPC chat panel joins when its module lands. */
   chatPanel?: PanelLike;
   quiz?: ChoicePanel;
   achievePanel?: AchievementsPanel;
@@ -69,6 +74,8 @@ export const CityHud = {
   buildHud(): void {
     // Everything the panels make lands on the screen layer.
     this.uiWrap(() => {
+      this.notebook = new Notebook(this, this.dialogue);
+      this.inventory = new Inventory(this, this.dialogue);
       this.quiz = new ChoicePanel(this, this.dialogue);
       this.achievePanel = new AchievementsPanel(this);
       this.codexPanel = new CodexPanel(this);
@@ -122,17 +129,56 @@ export const CityHud = {
   },
 
   restoreVol1(): void {
-    // The notebook and inventory fill from the volume-one lines once they exist.
-    if (!this.notebook) return;
-    for (const rec of Vol1Lines) {
-      const sp = (rec as { speaker?: string }).speaker;
-      if (sp) this.rememberPerson(sp, true);
-    }
+    const nb = this.notebook;
+    const inv = this.inventory;
+    if (!nb) return;
+    const str = (v: unknown) => (typeof v === 'string' ? v : '');
+    const list = (v: unknown): ScriptRecord[] => (Array.isArray(v) ? (v as ScriptRecord[]) : []);
+    // Everything volume one taught, filled in silently: no toasts.
+    const walk = (records: readonly ScriptRecord[]) => {
+      for (const r of records) {
+        if (!isCommand(r)) {
+          if (r.record && !nb.has(r.record.id)) {
+            nb.addTestimony(r.record.id, r.record.title, r.text ?? '', CharacterTable.get(r.who)?.name ?? '', true);
+          }
+          this.rememberPerson(r.who, true);
+          continue;
+        }
+        if (r.cmd === 'clue') nb.add(str(r.id) || str(r.title), str(r.title), str(r.text), true);
+        else if (r.cmd === 'rule') {
+          nb.addRule(str(r.id) || str(r.title), str(r.title), str(r.text), (str(r.kind) || 'rule') as never, true);
+        } else if (r.cmd === 'getItem') {
+          const item = str(r.item) || str(r.id);
+          if (item && inv) inv.add(item, true);
+        } else if (r.cmd === 'investigate' || r.cmd === 'explore') {
+          const need = new Set(Array.isArray(r.need) ? (r.need as unknown[]).map(String) : []);
+          const spots = (Array.isArray(r.spots) ? r.spots : Array.isArray(r.hotspots) ? r.hotspots : []) as Record<string, unknown>[];
+          for (const h of spots) {
+            const id = str(h.id);
+            if (!need.has(id)) continue;
+            walk(list(h.lines));
+            const clue = h.clue as Record<string, unknown> | undefined;
+            if (clue) nb.add(id, str(clue.title), str(clue.text), true);
+          }
+          walk(list(r.outro));
+        } else if (r.cmd === 'quiz') {
+          for (const q of list(r.questions) as unknown as Record<string, unknown>[]) walk(list(q.after));
+        }
+      }
+    };
+    walk(Vol1Lines as readonly ScriptRecord[]);
   },
 
-  rememberPerson(id: string, _silent = false): void {
+  rememberPerson(id: string, silent = false): void {
     if (!this.notebook || id === 'morvek' || id === 'narration' || id === 'thought') return;
-    // The character table and the codex join with the notebook.
+    const who = CharacterTable.get(id);
+    if (!who) return;
+    // The AI persona's card text comes first once the chat client lands; the bio until then.
+    const text = who.bio ?? '';
+    if (!text) return;
+    const title = this.profiles?.get(id)?.title ?? who.title ?? '';
+    this.notebook.addPerson(id, who.name, title, text, silent);
+    Codex.unlock(id, this, silent);
   },
 
   toScreen(x: number, y: number): [number, number] {
