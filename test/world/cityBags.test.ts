@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import 'vitest-canvas-mock';
 import { describe, expect, it } from 'vitest';
+import { CityScene } from '../../src/world/CityScene';
+import { CityBags, mixCityBags } from '../../src/world/cityBags';
 
 describe('the City bags', () => {
-  it('mix onto the scene without a clash, and no instance field hides a bag member', async () => {
-    const { CityScene } = await import('../../src/world/CityScene');
-    const { CityBags, mixCityBags } = await import('../../src/world/cityBags');
+  it('mix onto the scene without a clash, and no instance field hides a bag member', () => {
     expect(() => mixCityBags()).not.toThrow();
     const scene = new CityScene();
     for (const { bag } of CityBags) {
