@@ -55,6 +55,22 @@ export function colourFor(id: string): string {
   return `hsl(${h % 360}, ${40 + ((h >>> 9) % 20)}%, ${40 + ((h >>> 17) % 16)}%)`;
 }
 
+/** A quiet ground tone per tile: muted earth and stone, so a map reads without shouting. */
+export function tileTone(key: string, i: number): string {
+  let h = 0x811c9dc5;
+  for (const ch of key + ':' + i) h = Math.imul(h ^ ch.codePointAt(0)!, 0x01000193) >>> 0;
+  const hue = [30, 40, 90, 200, 20][h % 5];
+  return `hsl(${hue}, ${10 + ((h >>> 9) % 14)}%, ${22 + ((h >>> 17) % 16)}%)`;
+}
+
+function tileBox(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, fill: string): void {
+  ctx.fillStyle = fill;
+  ctx.fillRect(x, y, w, h);
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.18)';
+  ctx.fillRect(x, y + h - 1, w, 1);
+  ctx.fillRect(x + w - 1, y, 1, h);
+}
+
 function frameBox(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, fill: string): void {
   ctx.fillStyle = '#1a1410';
   ctx.fillRect(x, y, w, h);
@@ -112,7 +128,7 @@ export function makePlaceholderArt(
       tex = textures.createCanvas(key, f.w * spec.n, f.h);
       if (tex) {
         for (let i = 0; i < spec.n; i++) {
-          frameBox(tex.context, i * f.w, 0, f.w, f.h, colourFor(key + i));
+          tileBox(tex.context, i * f.w, 0, f.w, f.h, tileTone(key, i));
           tex.add(i, 0, i * f.w, 0, f.w, f.h);
         }
       }
