@@ -39,3 +39,23 @@ export const textField = (r: ScriptRecord | undefined | null, key: string): stri
 export interface ChapterBlock {
   lines: ScriptRecord[];
 }
+
+/** Script points are in tiles of this many pixels. */
+export const ScriptTileSize = 48;
+
+/** Facings in sheet-row order: the standing frame of a facing is its index x 4. */
+export const StoryFacingOrder = ['down', 'right', 'up', 'left'] as const;
+export type StoryFacing = (typeof StoryFacingOrder)[number];
+
+export interface PixelPoint {
+  x: number;
+  y: number;
+}
+
+/** A tile point [x, y] in pixels; none for a missing or malformed point. */
+export function tileToPx(p: unknown): PixelPoint | null {
+  if (!Array.isArray(p) || p.length < 2) return null;
+  const [x, y] = p as unknown[];
+  if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) return null;
+  return { x: x * ScriptTileSize, y: y * ScriptTileSize };
+}

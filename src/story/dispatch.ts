@@ -1,0 +1,70 @@
+// The story command interpreter's dispatch: one table of handlers by kind, which the
+// command modules fill. A kind without a handler is logged and skipped.
+import { isCommand, type ScriptCommand, type ScriptRecord } from './records';
+
+const Dev = !!import.meta.env?.DEV;
+
+/** A command handler runs on the scene; it calls `done` exactly once, as its last act (never, for leaving kinds). */
+export type CommandHandler<Host = never> = (host: Host, record: ScriptCommand, done: () => void, instant: boolean) => void;
+
+// Handlers are typed per module against the host they need; the table erases that.
+const handlers = new Map<string, CommandHandler<unknown>>();
+
+/** Adds handlers for kinds; a kind that already has one is refused, so two modules never fight over it. */
+export function registerCommands<Host>(table: Readonly<Record<string, CommandHandler<Host>>>): void {
+  for (const kind of Object.keys(table)) {
+    if (handlers.has(kind)) throw new Error(`story command "${kind}" has a handler already`);
+    handlers.set(kind, table[kind] as CommandHandler<unknown>);
+  }
+}
+
+export const hasCommand = (kind: string): boolean => handlers.has(kind);
+
+// Script index of each command record, built once per script (after the map shifts).
+const positions = new WeakMap<readonly ScriptRecord[], Map<ScriptRecord, number>>();
+
+export function indexScript(script: readonly ScriptRecord[]): void {
+  if (positions.has(script)) return;
+  const map = new Map<ScriptRecord, number>();
+  script.forEach((r, i) => {
+    if (isCommand(r) && !map.has(r)) map.set(r, i);
+  });
+  positions.set(script, map);
+}
+
+/** The record's index in the script; none for a nested record or another script's. */
+export function positionIn(script: readonly ScriptRecord[] | null | undefined, record: ScriptRecord): number | null {
+  if (!script) return null;
+  return positions.get(script)?.get(record) ?? null;
+}
+
+export interface DispatchHost {
+  replaying: boolean;
+  currentScript: readonly ScriptRecord[] | null;
+}
+
+/**
+ * Runs one command. `done` (optional) is guarded to run once; a second call is reported.
+ * Instant replays must finish before this returns; in development a replayed command
+ * that has not is reported.
+ */
+export function runCommand(host: DispatchHost, record: ScriptCommand, done?: () => void, instant = false): void {
+  const kind = typeof record?.cmd === 'string' ? record.cmd : String(record?.cmd);
+  let called = false;
+  const finish = () => {
+    if (called) {
+      console.warn(`story command "${kind}": done called twice`);
+      return;
+    }
+    called = true;
+    done?.();
+  };
+  const handler = handlers.get(kind);
+  if (!handler) {
+    console.warn('未知指令', kind);
+    finish();
+    return;
+  }
+  handler(host, record, finish, instant);
+  if (Dev && instant && host.replaying && !called) console.warn(`story command "${kind}" did not finish at once when replayed`);
+}

@@ -1,0 +1,67 @@
+// Who a record refers to, and whether a line names a person: the rules of name reveals.
+import { CharacterTable, type CharacterEntry } from '../data/characters';
+import type { ScriptRecord } from './records';
+
+const field = (r: ScriptRecord, key: string): unknown => (r as unknown as Record<string, unknown>)[key];
+
+/** The person ids a record refers to: who, by, to (less "@"), then the who of list and moves entries. */
+export function recordActors(record: ScriptRecord): string[] {
+  const out: string[] = [];
+  const who = field(record, 'who');
+  if (typeof who === 'string') out.push(who);
+  const by = field(record, 'by');
+  if (typeof by === 'string') out.push(by);
+  const to = field(record, 'to');
+  if (typeof to === 'string') out.push(to.startsWith('@') ? to.slice(1) : to);
+  for (const key of ['list', 'moves']) {
+    const list = field(record, key);
+    if (!Array.isArray(list)) continue;
+    for (const e of list) {
+      const w = e && typeof e === 'object' ? (e as Record<string, unknown>).who : undefined;
+      if (typeof w === 'string') out.push(w);
+    }
+  }
+  return out;
+}
+
+// Longer names that contain a shorter one, per name; built on first use.
+let longerCache: Map<string, string[]> | null = null;
+let cacheTable: ReadonlyMap<string, CharacterEntry> | null = null;
+
+function longerNames(name: string, table: ReadonlyMap<string, CharacterEntry>): string[] {
+  if (cacheTable !== table) {
+    longerCache = new Map();
+    cacheTable = table;
+  }
+  let hit = longerCache!.get(name);
+  if (!hit) {
+    const set = new Set<string>();
+    for (const e of table.values()) if (e.name.length > name.length && e.name.includes(name)) set.add(e.name);
+    // Longest first, so a name inside another longer one is removed with it.
+    hit = [...set].sort((a, b) => b.length - a.length);
+    longerCache!.set(name, hit);
+  }
+  return hit;
+}
+
+/** The text names the person, not counting the name inside a longer name of the table. */
+export function mentionsName(text: string, name: string, table: ReadonlyMap<string, CharacterEntry> = CharacterTable): boolean {
+  if (!text || !name) return false;
+  if (!text.includes(name)) return false;
+  let rest = text;
+  for (const longer of longerNames(name, table)) rest = rest.split(longer).join('\u0000');
+  return rest.includes(name);
+}
+
+export const isSpokenLine = (r: ScriptRecord | undefined): boolean =>
+  !!r && r.cmd === undefined && typeof r.who === 'string' && r.who !== 'narration' && r.who !== 'thought';
+
+/** The length of the run of spoken lines around the index; 0 when it is no spoken line. */
+export function talkRunIn(script: readonly ScriptRecord[], index: number): number {
+  if (!isSpokenLine(script[index])) return 0;
+  let a = index;
+  let b = index;
+  while (a > 0 && isSpokenLine(script[a - 1])) a--;
+  while (b < script.length - 1 && isSpokenLine(script[b + 1])) b++;
+  return b - a + 1;
+}

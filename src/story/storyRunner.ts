@@ -1,0 +1,583 @@
+// The story runner: plays volume two or a side story record by record on the City.
+// A start inside a script rebuilds the state silently before the first line shows.
+import { CharacterTable } from '../data/characters';
+import { SideScripts, StagingCmds, Vol2Lines } from '../services/storyProgress';
+import type { SideFinishScene } from '../services/storyProgress';
+import { indexScript, runCommand } from './dispatch';
+import { registerFlowCommands } from './flowCommands';
+import { isCommand, textField, type ScriptCommand, type ScriptLine, type ScriptRecord } from './records';
+import { mentionsName, recordActors, talkRunIn } from './reveals';
+import type { FadeRectLike, StoryActorLike, StoryCamState, StoryHost } from './runnerHost';
+import { quietly, runnerServices } from './runnerServices';
+import {
+  AliasedCharacters, ChapterAchievements, FadeDepth, Protagonist, QuizHeaderDefault, QuizWrongDefault, RoleTitles,
+} from './runnerTables';
+import type { StoryStagingApi } from './storyStaging';
+
+export interface StoryRunnerApi {
+  storyBegin(at: number): void;
+  nextLine(): void;
+  storyEnd(): void;
+  storySave(label: string, force: boolean): Promise<void> | undefined;
+  playLines(list: readonly ScriptRecord[] | undefined, done: () => void): void;
+  talkLines(list: readonly ScriptRecord[] | undefined, done: () => void): void;
+  storyQuiz(record: ScriptCommand, done: () => void): void;
+  storyChoice(record: ScriptCommand, done: () => void): void;
+  quizStat(first: boolean): void;
+  trackReveal(record: ScriptRecord, index: number): void;
+  talkRun(index: number): number;
+  defaultThinker(): string;
+  doCmd(record: ScriptCommand, done?: () => void, instant?: boolean): void;
+}
+
+export interface StoryRunnerState {
+  currentScript: readonly ScriptRecord[] | null;
+  si: number;
+  lineLive: boolean;
+  replaying: boolean;
+  endingStory: boolean;
+  profiles: Map<string, { title: string }>;
+  pov: string | null;
+  seenAt: Map<string, number>;
+  talking: boolean;
+  talkClose: boolean;
+  curSpeaker: StoryActorLike | null;
+  lastSpeaker: StoryActorLike | null;
+  enterers: StoryActorLike[];
+  camMovers: StoryActorLike[] | null;
+  storyCam: StoryCamState;
+  dayN: number | null;
+  auditLabel: string;
+  curQuiz: ScriptCommand | null;
+  fadeRect: FadeRectLike | null;
+  snapUntil: number;
+  clockGone: boolean;
+  setNight(on: boolean, instant?: boolean, alpha?: number): void;
+}
+
+export type RunnerScene = StoryHost & StoryRunnerApi & StoryRunnerState & StoryStagingApi;
+
+const noop = () => {};
+const CamFadeOutDone = 'camerafadeoutcomplete';
+const LookAhead = 12;
+export const FirstLineDelayMs = 450;
+export const OpeningFadeDelayMs = 500;
+export const OpeningFadeMs = 300;
+export const EndFadeMs = 800;
+export const EndFallbackMs = 1050;
+export const SetPieceDelayMs = 60;
+export const RevealWindow = 400;
+
+const rec = (r: ScriptRecord): Record<string, unknown> => r as unknown as Record<string, unknown>;
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const isPerson = (who: unknown): who is string => typeof who === 'string' && who !== 'narration' && who !== 'thought';
+
+/** A resume index as the runner uses it: an integer in 0 .. length, anything else 0. */
+export function clampStart(at: unknown, length: number): number {
+  if (typeof at !== 'number' || !Number.isInteger(at) || at < 0) return 0;
+  return Math.min(at, length);
+}
+
+/** The script a story plays: volume two, or the side id's own script (empty when unknown). */
+export function scriptFor(story: string | null, side: string | null): readonly ScriptRecord[] {
+  if (story !== 'side') return ScriptSource.vol2();
+  return (side !== null && ScriptSource.side(side)) || [];
+}
+
+/** Where the scripts come from; tests put fixture scripts here. */
+export const ScriptSource = {
+  vol2: (): readonly ScriptRecord[] => Vol2Lines,
+  side: (id: string): readonly ScriptRecord[] | undefined => SideScripts.get(id),
+};
+
+/** Whether the records from the start clear the screen themselves (a fade to "clear" before any line or map). */
+export function clearsItself(script: readonly ScriptRecord[], at: number): boolean {
+  for (let i = at; i < script.length && i < at + LookAhead; i++) {
+    const r = script[i];
+    if (!isCommand(r) || r.cmd === 'map') return false;
+    if (r.cmd === 'fade' && r.to === 'clear') return true;
+    if (r.cmd === 'bridge' && Array.isArray(r.beats)) {
+      if (r.beats.some((b) => b && typeof b === 'object' && (b as Record<string, unknown>).fade === 'clear')) return true;
+    }
+  }
+  return false;
+}
+
+/** Fisher-Yates from the last position down. */
+export function shuffledOrder(n: number, random: () => number = Math.random): number[] {
+  const order = Array.from({ length: n }, (_, i) => i);
+  for (let j = n - 1; j > 0; j--) {
+    const k = Math.floor(random() * (j + 1));
+    [order[j], order[k]] = [order[k], order[j]];
+  }
+  return order;
+}
+
+/** What the silent pass and the replay window find before a start index. */
+export interface Rebuild {
+  dao: number;
+  dayN: number | null;
+  from: number;
+  night: boolean | null;
+  screen: string | null;
+  clockGone: boolean | null;
+  treeCut: boolean;
+  drive: ScriptCommand | null;
+  chase: ScriptCommand | null;
+  eagle: ScriptCommand | null;
+}
+
+/**
+ * The silent pass over records 0 .. at-1: state commands applied through `apply`, every
+ * record to `track`; the last of each whole-script state, and the replay window.
+ */
+export function scanBefore(
+  script: readonly ScriptRecord[],
+  at: number,
+  track: (r: ScriptRecord, i: number) => void,
+  apply: (r: ScriptRecord) => void,
+): Rebuild {
+  const out: Rebuild = {
+    dao: 4, dayN: null, from: 0, night: null, screen: null, clockGone: null, treeCut: false,
+    drive: null, chase: null, eagle: null,
+  };
+  for (let i = 0; i < at; i++) {
+    const r = script[i];
+    track(r, i);
+    if (!isCommand(r)) {
+      apply(r);
+      continue;
+    }
+    switch (r.cmd) {
+      case 'dao':
+        if (typeof r.n === 'number' && Number.isFinite(r.n)) out.dao += r.n;
+        break;
+      case 'day':
+        out.dayN = typeof r.n === 'number' ? r.n : null;
+        break;
+      case 'map':
+        out.from = i + 1;
+        out.drive = out.chase = out.eagle = null;
+        break;
+      case 'night':
+        out.night = !!r.on;
+        break;
+      case 'screen':
+        out.screen = str(r.text);
+        break;
+      case 'cangjie':
+        if (r.op === 'clockgone') out.clockGone = r.on !== false;
+        else if (r.op === 'tree') out.treeCut = r.state === 'cut';
+        break;
+      case 'drive':
+        out.drive = r.stop ? null : r;
+        break;
+      case 'chase':
+        out.chase = r.stop ? null : r;
+        break;
+      case 'eagle':
+        out.eagle = r.auto && !r.stop ? r : null;
+        break;
+      default:
+        apply(r);
+    }
+  }
+  return out;
+}
+
+export const StoryRunner = {
+  doCmd(record: ScriptCommand, done?: () => void, instant = false): void {
+    runCommand(this, record, done, instant);
+  },
+
+  storyBegin(atIn: number): void {
+    const script = scriptFor(this.story, this.side);
+    this.currentScript = script;
+    this.applyMapShifts?.(script);
+    indexScript(script);
+    const at = clampStart(atIn, script.length);
+
+    // Reset
+    this.profiles = new Map([...RoleTitles].map(([id, title]) => [id, { title }]));
+    this.actors = new Map();
+    this.storyCam = { x: this.M.spawn.x, y: this.M.spawn.y, follow: null, lock: false };
+    this.restoreVol1();
+    this.pov = null;
+    this.seenAt = new Map();
+    this.enterers = [];
+    this.camMovers = null;
+    this.endingStory = false;
+
+    // Silent pass
+    const nb = this.notebook;
+    const inv = this.inventory;
+    const silentClue = (c: Record<string, unknown>) => nb?.add(str(c.id) || str(c.title), str(c.title), str(c.text), true);
+    const r0 = scanBefore(
+      script,
+      at,
+      (r, i) => this.trackReveal(r, i),
+      (r) => {
+        if (!isCommand(r)) {
+          if (isPerson(r.who)) this.rememberPerson(r.who, true);
+          return;
+        }
+        const c = rec(r);
+        switch (r.cmd) {
+          case 'item': inv?.add(str(c.id), true); break;
+          case 'loseItem': inv?.remove(str(c.id)); break;
+          case 'clue': silentClue(c); break;
+          case 'rule': nb?.addRule(str(c.id) || str(c.title), str(c.title), str(c.text), str(c.kind) || undefined, true); break;
+          case 'explore':
+            // looks: id -> the records played when that id is examined; all of their clues count.
+            if (c.looks && typeof c.looks === 'object') {
+              for (const list of Object.values(c.looks as Record<string, unknown>)) {
+                for (const n of Array.isArray(list) ? list : []) if (n && n.cmd === 'clue') silentClue(n);
+              }
+            }
+            break;
+          case 'reveal': {
+            const who = str(c.who);
+            if (who) this.profiles.set(who, { title: str(c.title) || (CharacterTable.get(who)?.title ?? '') });
+            break;
+          }
+          case 'pov': this.pov = str(c.who) || null; break;
+          default: break;
+        }
+      },
+    );
+    this.setDao(r0.dao, false);
+    this.dayN = r0.dayN;
+
+    // Replay window: the staging since the last map command, at its end state.
+    this.replaying = true;
+    try {
+      for (let i = r0.from; i < at; i++) {
+        const r = script[i];
+        if (!isCommand(r)) continue;
+        if (r.cmd === 'night') this.setNight(!!r.on, true);
+        else if (StagingCmds.has(r.cmd)) this.doCmd(r, undefined, true);
+      }
+    } finally {
+      this.replaying = false;
+    }
+
+    // Running set-pieces of the window: the drive at once, the chase and eagle a moment later.
+    if (r0.drive) this.doCmd(r0.drive, undefined, false);
+    const chase = r0.chase;
+    const eagle = r0.eagle;
+    if (chase || eagle) {
+      this.time.delayedCall(SetPieceDelayMs, () => {
+        if (chase) this.doCmd(chase, undefined, false);
+        if (eagle) this.doCmd(eagle, undefined, false);
+      });
+    }
+
+    // Whole-script state
+    const night = !!r0.night;
+    this.setNight(night, true, night && this.torch ? 0.56 : undefined);
+    if (r0.screen !== null) this.setScreenText?.(r0.screen);
+    this.clockGone = !!r0.clockGone;
+    if (this.mapId === 'city') this.cangjieCmd?.({ cmd: 'cangjie', op: 'clockgone', on: this.clockGone }, noop, true);
+    if (this.mapId === 'trainhead') this.cangjieCmd?.({ cmd: 'cangjie', op: 'tree', state: r0.treeCut ? 'cut' : 'stand' }, noop, true);
+
+    this.si = at;
+    this.lineLive = false;
+    if (!this.fadeRect) {
+      const r = this.add.rectangle(0, 0, 360, 640, 0x000000, 1);
+      r.setOrigin(0, 0);
+      r.setScrollFactor(0);
+      r.setDepth(FadeDepth);
+      this.fadeRect = r;
+    }
+    this.fadeRect.setFillStyle(0x000000, 1);
+    this.fadeRect.setAlpha(1);
+
+    if (!clearsItself(script, at)) {
+      const fade = this.fadeRect;
+      this.time.delayedCall(OpeningFadeDelayMs, () => this.tweens.add({ targets: fade, alpha: 0, duration: OpeningFadeMs }));
+    }
+
+    this.snapUntil = this.time.now + 1300;
+    this.dlg.setVisible(true);
+    this.ui.setVisible(false);
+    this.talking = true;
+    this.time.delayedCall(FirstLineDelayMs, () => this.nextLine());
+  },
+
+  nextLine(): void {
+    const script = this.currentScript ?? [];
+    const eagle = this.eagle as { auto?: unknown } | null | undefined;
+    const held = !!this.pigUI || !!this.fan || (!!eagle && !eagle.auto);
+    if (!held && script[this.si]?.cmd !== 'shareCard' && this.shareCard?.openQueuedAchievement(() => this.nextLine())) return;
+    if (this.si >= script.length) {
+      this.storyEnd();
+      return;
+    }
+    const index = this.si;
+    const r = script[index];
+    this.si = index + 1;
+    this.lineLive = true;
+    if (!(index === this.storyAt || (r.cmd === 'room' && index === this.storyAt + 1))) this.restoringCardEntry = false;
+    this.trackReveal(r, index);
+
+    if (isCommand(r)) {
+      this.curSpeaker = null;
+      this.dialogue.clear();
+      this.doCmd(r, () => this.nextLine(), false);
+      return;
+    }
+    const line = r as ScriptLine;
+    this.dlg.setAlpha(1);
+    this.dlg.setVisible(true);
+    this.talking = true;
+    this.talkClose = this.talkRun(index) >= 6;
+    const thought = line.who === 'thought';
+    const actor = this.actors.get(thought ? line.by || this.defaultThinker() : line.who);
+    const shown = !!actor && actor.visible;
+    const cam = this.storyCam;
+    if (shown && !cam.lock) cam.follow = actor;
+    else if (shown && cam.lock && !thought && !this.speakerInView(actor)) {
+      cam.follow = actor;
+      cam.lock = false;
+    }
+    this.curSpeaker = shown && !thought && line.who !== 'narration' ? actor : null;
+    if (this.curSpeaker && !line.noLook) this.lookAtSpeaker?.(this.curSpeaker);
+    let passed = false;
+    this.dialogue.show(line, () => {
+      if (passed) return;
+      passed = true;
+      this.nextLine();
+    });
+  },
+
+  storyEnd(): void {
+    if (this.endingStory) return;
+    this.endingStory = true;
+    const s = runnerServices();
+    const jump = s.progress.isJumpMode();
+    if (this.story !== 'side' && !jump) s.achievements.unlock('day11', this);
+    if (this.story === 'side') {
+      s.progress.finishSideStory(this as unknown as SideFinishScene, this.side ?? '');
+      return;
+    }
+    quietly(s.progress.markVol2Finished(this.si));
+    const cam = this.cameras.main;
+    let gone = false;
+    const go = () => {
+      if (gone) return;
+      gone = true;
+      this.scene.start('Hub', { from: 'v2end' });
+    };
+    cam.once(CamFadeOutDone, go);
+    cam.fadeOut(EndFadeMs, 0, 0, 0);
+    this.time.delayedCall(EndFallbackMs, go);
+  },
+
+  storySave(labelIn: string, force: boolean): Promise<void> | undefined {
+    if (this.story !== 'v2') return undefined;
+    const s = runnerServices();
+    const label = typeof labelIn === 'string' ? labelIn : '';
+    const jump = s.progress.isJumpMode();
+    const ach = label ? ChapterAchievements.get(label) : undefined;
+    if (ach && !this.replaying && !(jump && this.restoringCardEntry)) {
+      s.achievements.unlock(ach, this, { showCard: !this.restoringCardEntry });
+    }
+    const line = force && this.lineLive ? Math.max(0, this.si - 1) : this.si;
+    const p = s.progress.saveResumePoint(s.progress.makeResumePoint(line, label), label !== '' || force);
+    quietly(p);
+    if (!jump) {
+      const sp = s.savePointAt(this.si);
+      s.profile.reach2(this.si, sp?.label ?? '', sp?.index ?? 0);
+    }
+    return p.catch(() => undefined);
+  },
+
+  playLines(list: readonly ScriptRecord[] | undefined, done: () => void): void {
+    playList(this, list ?? [], done, true);
+  },
+
+  talkLines(list: readonly ScriptRecord[] | undefined, done: () => void): void {
+    this.talking = true;
+    this.ui.setVisible(false);
+    this.dlg.setVisible(true);
+    playList(this, list ?? [], () => {
+      this.talking = false;
+      done();
+    }, false);
+  },
+
+  storyQuiz(record: ScriptCommand, done: () => void): void {
+    const s = runnerServices();
+    this.talking = true;
+    this.dlg.setVisible(true);
+    this.dialogue.clear();
+    const options = Array.isArray(record.options) ? record.options.map((o) => str(o)) : [];
+    const answer = typeof record.answer === 'number' ? record.answer : -1;
+    const right = Array.isArray(record.right) ? (record.right as ScriptRecord[]) : [];
+    const wrong = Array.isArray(record.wrong) ? (record.wrong as ScriptRecord[]) : [];
+    const order = record.fixed ? options.map((_, i) => i) : shuffledOrder(options.length);
+    this.curQuiz = { ...record, answer: order.indexOf(answer) };
+    const panel = this.quiz;
+    if (!panel) {
+      console.warn('story quiz: no quiz panel on this scene');
+      done();
+      return;
+    }
+    let misses = 0;
+    const ask = () => {
+      panel.show({
+        header: str(record.header) || QuizHeaderDefault,
+        q: str(record.q),
+        options: order.map((i) => options[i]),
+        onPick: (pos: number) => {
+          panel.hide();
+          if (order[pos] === answer) {
+            s.sound.clue();
+            this.quizStat(misses === 0);
+            this.playLines(right, done);
+            return;
+          }
+          s.sound.wrong();
+          misses += 1;
+          const reply = wrong.length ? wrong[Math.min(misses - 1, wrong.length - 1)] : { ...QuizWrongDefault };
+          this.playLines([withThinker(this, reply, right)], ask);
+        },
+      });
+    };
+    ask();
+  },
+
+  quizStat(first: boolean): void {
+    if (this.story !== 'v2') return;
+    const s = runnerServices();
+    const p = s.profile;
+    if (first) {
+      p.quizFirst = (p.quizFirst ?? 0) + 1;
+      p.quizStreak = (p.quizStreak ?? 0) + 1;
+    } else {
+      p.quizStreak = 0;
+    }
+    p.save();
+    if ((p.quizFirst ?? 0) >= 50) s.achievements.unlock('quiz50', this);
+    if ((p.quizFirst ?? 0) >= 300) s.achievements.unlock('quiz300', this);
+    if ((p.quizStreak ?? 0) >= 30) s.achievements.unlock('quizStreak', this);
+  },
+
+  storyChoice(record: ScriptCommand, done: () => void): void {
+    this.talking = true;
+    this.dlg.setVisible(true);
+    const q = str(record.q);
+    if (q) this.dialogue.show({ who: str(record.who) || 'thought', text: q });
+    this.dialogue.next?.setVisible(false);
+    const yes = str(record.yes) || '是';
+    const no = str(record.no) || '否';
+    const swap = Math.random() < 0.5;
+    const yesLines = Array.isArray(record.yesLines) ? (record.yesLines as ScriptRecord[]) : [];
+    const noLines = Array.isArray(record.noLines) ? (record.noLines as ScriptRecord[]) : [];
+    this.choice.open({ yes: swap ? no : yes, no: swap ? yes : no, dock: 'dialogue' }, (left) => {
+      const pickedYes = swap ? !left : left;
+      this.playLines(pickedYes ? yesLines : noLines, done);
+    });
+  },
+
+  trackReveal(record: ScriptRecord, index: number): void {
+    for (const id of recordActors(record)) this.seenAt.set(id, index);
+    if (isCommand(record)) return;
+    const text = textField(record, 'text');
+    if (!text) return;
+    for (const id of AliasedCharacters) {
+      if (this.profiles.has(id)) continue;
+      const seen = this.seenAt.get(id);
+      if (seen === undefined || index - seen > RevealWindow) continue;
+      const entry = CharacterTable.get(id);
+      if (entry && mentionsName(text, entry.name)) this.profiles.set(id, { title: entry.title });
+    }
+  },
+
+  talkRun(index: number): number {
+    return talkRunIn(this.currentScript ?? [], index);
+  },
+
+  defaultThinker(): string {
+    if (this.pigUI) {
+      if (this.snake || this.tu) return 'dremkaul';
+      if (this.cal) return 'yorvel';
+      if (this.mn) return 'tolvard';
+    }
+    const hero = this.actors.get(Protagonist);
+    if (this.pov && (!hero || !hero.visible)) return this.pov;
+    return Protagonist;
+  },
+} satisfies StoryRunnerApi & ThisType<RunnerScene>;
+
+/** A wrong-answer thought with no thinker of its own gets one when the protagonist is not on the map. */
+function withThinker(host: RunnerScene, reply: ScriptRecord, right: readonly ScriptRecord[]): ScriptRecord {
+  if (isCommand(reply) || reply.who !== 'thought' || reply.by || reply.name) return reply;
+  const hero = host.actors.get(Protagonist);
+  if (hero && hero.visible) return reply;
+  const person = right.find((r) => !isCommand(r) && isPerson(r.who)) as ScriptLine | undefined;
+  const thought = right.find((r) => !isCommand(r) && r.who === 'thought' && r.by) as ScriptLine | undefined;
+  const pick = person ?? thought;
+  const candidate = pick ? pick.by || pick.who : undefined;
+  const by = candidate && host.actors.get(candidate)?.visible ? candidate : host.defaultThinker();
+  return { ...reply, by };
+}
+
+function playList(host: RunnerScene, list: readonly ScriptRecord[], done: () => void, turn: boolean): void {
+  let i = 0;
+  // Commands that finish at once are looped over here rather than nested.
+  const step = (): void => {
+    for (;;) {
+      if (i >= list.length) {
+        done();
+        return;
+      }
+      const r = list[i++];
+      if (isCommand(r)) {
+        let sync = true;
+        let finished = false;
+        host.doCmd(r, () => {
+          finished = true;
+          if (!sync) step();
+        }, false);
+        sync = false;
+        if (finished) continue;
+        return;
+      }
+      const actor = host.actors.get(r.who);
+      if (turn && actor?.visible && r.who !== 'thought') host.lookAtSpeaker?.(actor);
+      let passed = false;
+      host.dialogue.show(r, () => {
+        if (passed) return;
+        passed = true;
+        step();
+      });
+      return;
+    }
+  };
+  step();
+}
+
+export function resetStoryRunner(scene: RunnerScene): void {
+  scene.currentScript = null;
+  scene.si = 0;
+  scene.lineLive = false;
+  scene.replaying = false;
+  scene.endingStory = false;
+  scene.pov = null;
+  scene.seenAt = new Map();
+  scene.talkClose = false;
+  scene.curSpeaker = null;
+  scene.lastSpeaker = null;
+  scene.enterers = [];
+  scene.camMovers = null;
+  scene.dayN = null;
+  scene.auditLabel = '';
+  scene.curQuiz = null;
+  scene.fadeRect = null;
+  scene.snapUntil = 0;
+  scene.clockGone = false;
+}
+
+// The flow commands join the dispatch with the runner.
+registerFlowCommands();

@@ -1,0 +1,51 @@
+// A scene clock for timers and tweens: nothing runs until the test advances it.
+export interface FakeTween {
+  config: Record<string, unknown>;
+  start: number;
+  end: number;
+  done: boolean;
+}
+
+export class FakeClock {
+  now = 0;
+  private seq = 0;
+  private timers: { at: number; seq: number; fn: () => void; dead: boolean }[] = [];
+  readonly tweens: FakeTween[] = [];
+
+  delayedCall(ms: number, fn: () => void): { remove(): void } {
+    const t = { at: this.now + Math.max(0, ms), seq: this.seq++, fn, dead: false };
+    this.timers.push(t);
+    return { remove: () => void (t.dead = true) };
+  }
+
+  /** A tween that sets its end values and calls onComplete at delay + duration. */
+  addTween(config: Record<string, unknown>): FakeTween {
+    const start = this.now + Number(config.delay ?? 0);
+    const tw: FakeTween = { config, start, end: start + Number(config.duration ?? 0), done: false };
+    this.tweens.push(tw);
+    this.delayedCall(tw.end - this.now, () => {
+      const targets = ([] as unknown[]).concat(config.targets as unknown[]);
+      for (const [k, v] of Object.entries(config)) {
+        if (['targets', 'duration', 'delay', 'ease', 'onComplete', 'onUpdate'].includes(k) || typeof v !== 'number') continue;
+        for (const t of targets) (t as Record<string, unknown>)[k] = v;
+      }
+      tw.done = true;
+      (config.onComplete as (() => void) | undefined)?.();
+    });
+    return tw;
+  }
+
+  /** Runs every timer due within the next `ms`, in time order. */
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => !t.dead && t.at <= until).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      if (!due) break;
+      due.dead = true;
+      this.now = due.at;
+      due.fn();
+    }
+    this.now = until;
+    this.timers = this.timers.filter((t) => !t.dead);
+  }
+}
