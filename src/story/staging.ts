@@ -51,7 +51,9 @@ export function nudgeOn(
       const py = y + Math.sin(a) * r;
       if (!free(px, py)) continue;
       const d = (px - rx) ** 2 + (py - ry) ** 2;
-      if (d < bestD) {
+      // Ring points are computed with sin and cos, so equal distances differ by rounding: a tie
+      // within a hair keeps the earlier direction.
+      if (d < bestD - 1e-6) {
         bestD = d;
         best = { x: px, y: py };
       }
