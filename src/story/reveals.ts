@@ -2,25 +2,30 @@
 import { CharacterTable, type CharacterEntry } from '../data/characters';
 import type { ScriptRecord } from './records';
 
-const field = (r: ScriptRecord, key: string): unknown => (r as unknown as Record<string, unknown>)[key];
-
-/** The person ids a record refers to: who, by, to (less "@"), then the who of list and moves entries. */
-export function recordActors(record: ScriptRecord): string[] {
-  const out: string[] = [];
-  const who = field(record, 'who');
-  if (typeof who === 'string') out.push(who);
-  const by = field(record, 'by');
-  if (typeof by === 'string') out.push(by);
-  const to = field(record, 'to');
-  if (typeof to === 'string') out.push(to.startsWith('@') ? to.slice(1) : to);
+/** Calls `fn` with each person id a record refers to: who, by, to (less "@"), then the who of list and moves entries. */
+export function eachRecordActor(record: ScriptRecord, fn: (id: string) => void): void {
+  const r = record as unknown as Record<string, unknown>;
+  const who = r.who;
+  if (typeof who === 'string') fn(who);
+  const by = r.by;
+  if (typeof by === 'string') fn(by);
+  const to = r.to;
+  if (typeof to === 'string') fn(to.startsWith('@') ? to.slice(1) : to);
+  if (record.cmd === undefined) return;
   for (const key of ['list', 'moves']) {
-    const list = field(record, key);
+    const list = r[key];
     if (!Array.isArray(list)) continue;
     for (const e of list) {
       const w = e && typeof e === 'object' ? (e as Record<string, unknown>).who : undefined;
-      if (typeof w === 'string') out.push(w);
+      if (typeof w === 'string') fn(w);
     }
   }
+}
+
+/** The person ids a record refers to, in that order. */
+export function recordActors(record: ScriptRecord): string[] {
+  const out: string[] = [];
+  eachRecordActor(record, (id) => out.push(id));
   return out;
 }
 

@@ -6,7 +6,7 @@ import type { SideFinishScene } from '../services/storyProgress';
 import { indexScript, runCommand } from './dispatch';
 import { registerFlowCommands } from './flowCommands';
 import { isCommand, textField, type ScriptCommand, type ScriptLine, type ScriptRecord } from './records';
-import { mentionsName, recordActors, talkRunIn } from './reveals';
+import { eachRecordActor, mentionsName, talkRunIn } from './reveals';
 import type { FadeRectLike, StoryActorLike, StoryCamState, StoryHost } from './runnerHost';
 import { quietly, runnerServices } from './runnerServices';
 import {
@@ -58,6 +58,11 @@ export interface StoryRunnerState {
 export type RunnerScene = StoryHost & StoryRunnerApi & StoryRunnerState & StoryStagingApi;
 
 const noop = () => {};
+// The persons shown by alias until revealed, with their table entries.
+const AliasedEntries = AliasedCharacters.flatMap((id) => {
+  const e = CharacterTable.get(id);
+  return e ? [[id, e] as const] : [];
+});
 const CamFadeOutDone = 'camerafadeoutcomplete';
 const LookAhead = 12;
 export const FirstLineDelayMs = 450;
@@ -481,16 +486,16 @@ export const StoryRunner = {
   },
 
   trackReveal(record: ScriptRecord, index: number): void {
-    for (const id of recordActors(record)) this.seenAt.set(id, index);
-    if (isCommand(record)) return;
-    const text = textField(record, 'text');
-    if (!text) return;
-    for (const id of AliasedCharacters) {
-      if (this.profiles.has(id)) continue;
-      const seen = this.seenAt.get(id);
-      if (seen === undefined || index - seen > RevealWindow) continue;
-      const entry = CharacterTable.get(id);
-      if (entry && mentionsName(text, entry.name)) this.profiles.set(id, { title: entry.title });
+    const seen = this.seenAt;
+    eachRecordActor(record, (id) => seen.set(id, index));
+    if (record.cmd !== undefined) return;
+    const text = record.text;
+    if (typeof text !== 'string' || !text) return;
+    for (const [id, entry] of AliasedEntries) {
+      if (this.profiles.has(id) || !text.includes(entry.name)) continue;
+      const at = seen.get(id);
+      if (at === undefined || index - at > RevealWindow) continue;
+      if (mentionsName(text, entry.name)) this.profiles.set(id, { title: entry.title });
     }
   },
 

@@ -1,0 +1,69 @@
+// The silent rebuild of a story start: storyBegin at the last line of a synthetic
+// 20,000-record script (silent pass, reveals, replay window, whole-script state), on
+// the fake scene of the unit tests. Median of several runs, beside a baseline loop that
+// only reads every record's kind, measured in the same run. One frame is 16.7 ms.
+import { createServer } from 'vite';
+
+const Runs = 15;
+const Records = 20000;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const server = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
+try {
+  const { fakeStoryScene } = await server.ssrLoadModule('/test/support/fakeStoryScene.ts');
+  const { registerCommands } = await server.ssrLoadModule('/src/story/dispatch.ts');
+  const { AliasedCharacters, CharacterTable } = await server.ssrLoadModule('/src/data/characters.ts');
+  const { StagingCmds } = await server.ssrLoadModule('/src/services/storyIndex.ts');
+
+  // Staging kinds finish at once here, as their handlers will when replayed.
+  const staging = {};
+  for (const k of StagingCmds) if (k !== 'night') staging[k] = (_h, _r, done) => done();
+  registerCommands(staging);
+
+  const names = AliasedCharacters.map((id) => CharacterTable.get(id).name);
+  const script = [];
+  for (let i = 0; i < Records; i++) {
+    const m = i % 20;
+    if (i % 2000 === 0) script.push({ cmd: 'map', map: 'city', label: '' });
+    else if (m === 3) script.push({ cmd: 'clue', id: 'c' + i, title: '线索', text: '……' });
+    else if (m === 5) script.push({ cmd: 'place', who: 'palvey', at: [3, 4] });
+    else if (m === 7) script.push({ cmd: 'move', who: 'tolvard', to: [5, 6] });
+    else if (m === 9) script.push({ cmd: 'dao', n: 1 });
+    else if (m === 11) script.push({ cmd: 'night', on: i % 40 === 11 });
+    else if (m === 13) script.push({ who: AliasedCharacters[i % AliasedCharacters.length] || 'palvey', text: '你好。' });
+    else if (m === 15) script.push({ cmd: 'save', label: '第' + i + '章 测' });
+    else script.push({ who: i % 3 ? 'tolvard' : 'narration', text: `那天${names[i % names.length] ?? ''}也在，雨一直没有停。` });
+  }
+  const at = Records - 1;
+
+  const warn = console.warn;
+  console.warn = () => {};
+  const scenes = [];
+  for (let r = 0; r < Runs + 8; r++) scenes.push(fakeStoryScene({ script, storyAt: at }));
+  // Warm-up starts, so the figure is of optimised code as in a long play session.
+  for (let r = 0; r < 8; r++) scenes[r].storyBegin(at);
+
+  const rebuild = [];
+  const base = [];
+  for (let r = 8; r < Runs + 8; r++) {
+    let t0 = performance.now();
+    let n = 0;
+    for (const rec of script) if (rec.cmd) n++;
+    base.push(performance.now() - t0);
+    t0 = performance.now();
+    scenes[r].storyBegin(at);
+    rebuild.push(performance.now() - t0);
+    if (n < 0) console.log(n);
+  }
+  console.warn = warn;
+  const replayed = scenes.at(-1).rec.cmds.length;
+  const mr = median(rebuild);
+  const mb = median(base);
+  console.log(
+    `storyBegin at line ${at} of ${Records} records: ${mr.toFixed(2)} ms median of ${Runs} ` +
+      `(${((mr / 16.7) * 100).toFixed(0)} % of a 60 Hz frame; ${replayed} commands replayed; ` +
+      `baseline kind scan ${mb.toFixed(3)} ms, ratio ${(mr / mb).toFixed(0)}x)`,
+  );
+} finally {
+  await server.close();
+}
