@@ -4,6 +4,7 @@
 import type { ChapterBlock, ScriptRecord } from '../records';
 import { cmd, nar, say, think, toMap } from './helpers';
 import { SideEpisodeScripts } from './sideEpisodeScriptsStandIn';
+import { SkeletonSideSet } from './sideSkeleton';
 
 export type SideScriptSet = Readonly<Record<string, ScriptRecord[]>>;
 
@@ -35,4 +36,4 @@ export const VaskiraSideBlocks: readonly ChapterBlock[] = [
 ];
 
 /** The city parts of the six side-episode sets, in merge order; the novelist's comes first. */
-export const SideEpisodeSets: readonly SideScriptSet[] = [SideEpisodeScripts.city, {}, {}, {}, {}, {}];
+export const SideEpisodeSets: readonly SideScriptSet[] = [SideEpisodeScripts.city, SkeletonSideSet, {}, {}, {}, {}];
