@@ -314,3 +314,79 @@ describe('doCmd', () => {
     s.doCmd({ cmd: 'save', label: '' });
   });
 });
+
+describe('nextLine', () => {
+  it('the camera follows a visible speaker unless locked; a locked camera moves only for a speaker out of view', () => {
+    const s = fakeStoryScene({ script: [say('a'), say('b'), { who: 'thought', text: '嗯', by: 'c' }, say('c')] });
+    s.storyBegin(0);
+    const a = actor('a', 100, 200);
+    const b = actor('b', 100, 200);
+    const cc = actor('c', 2000, 200);
+    for (const x of [a, b, cc]) s.actors.set(x.id, x);
+    s.clock.advance(450);
+    expect([s.storyCam.follow, s.curSpeaker]).toEqual([a, a]);
+    s.storyCam.lock = true;
+    tap(s);
+    expect(s.storyCam.follow).toBe(a);
+    tap(s);
+    // a thought keeps a locked camera, and has no speaker
+    expect([s.storyCam.follow, s.curSpeaker]).toEqual([a, null]);
+    tap(s);
+    expect([s.storyCam.follow, s.storyCam.lock]).toEqual([cc, false]);
+  });
+
+  it.each([
+    ['a room command right after it', c('room'), true],
+    ['a line after it', say('a'), false],
+  ])('restoringCardEntry holds for the entry record and %s', (_n, second, kept) => {
+    const s = fakeStoryScene({ script: [say('a'), say('a'), second], storyAt: 1, restoring: true });
+    s.storyBegin(1);
+    s.clock.advance(450);
+    expect(s.restoringCardEntry).toBe(true);
+    tap(s);
+    expect(s.restoringCardEntry).toBe(kept);
+  });
+
+  it('a queued achievement card opens before the next record, not while a game panel holds the story', () => {
+    const s = fakeStoryScene({ script: [say('a', '一'), say('a', '二')] });
+    let queued = 1;
+    let close: (() => void) | null = null;
+    s.shareCard = { openQueuedAchievement: (done) => (queued > 0 ? (queued--, (close = done), true) : false) };
+    s.storyBegin(0);
+    s.clock.advance(450);
+    expect(s.rec.lines).toEqual([]);
+    close!();
+    expect(s.rec.lines.map((l) => l.text)).toEqual(['一']);
+    queued = 1;
+    (s as { pigUI?: unknown }).pigUI = {};
+    tap(s);
+    expect(s.rec.lines.map((l) => l.text)).toEqual(['一', '二']);
+  });
+
+  it('the silent pass applies clues, items, rules, reveals and pov, and remembers speakers', () => {
+    const adds: string[] = [];
+    const s = fakeStoryScene({
+      script: [
+        c('clue', { title: 'T1', text: 'x' }), c('item', { id: 'knife' }), c('loseItem', { id: 'knife' }),
+        c('rule', { id: 'r1', title: 'R', text: 'y' }), c('reveal', { who: 'zz', title: '鬼' }), c('pov', { who: 'drusket' }),
+        c('explore', { looks: { door: [c('clue', { id: 'e1', title: 'E' }), say('a')] } }), say('palvey'), say('a'),
+      ],
+      storyAt: 9,
+    });
+    s.notebook = {
+      add: (id, _t, _x, silent) => void adds.push(`clue ${id} ${silent}`),
+      addRule: (id, _t, _x, _k, silent) => void adds.push(`rule ${id} ${silent}`),
+    };
+    s.inventory = { add: (id, silent) => void adds.push(`item ${id} ${silent}`), remove: (id) => void adds.push(`lose ${id}`) };
+    const met: string[] = [];
+    s.rememberPerson = (id) => void met.push(id);
+    s.storyBegin(9);
+    expect(adds).toEqual(['clue T1 true', 'item knife true', 'lose knife', 'rule r1 true', 'clue e1 true']);
+    expect(s.profiles.get('zz')).toEqual({ title: '鬼' });
+    expect(s.profiles.get('morvek')).toEqual({ title: '参与者' });
+    expect(s.pov).toBe('drusket');
+    expect(s.defaultThinker()).toBe('drusket');
+    // the line nested in the explore looks is not a script line
+    expect(met).toEqual(['palvey', 'a']);
+  });
+});
