@@ -30,6 +30,8 @@ declare global {
     kite?: KiteSdk;
     /** The host bridge, for browser tests and diagnostics. */
     __bridge?: HostBridgeApi;
+    /** Staging problems collected with a parameter beginning "audit", for outside tools. */
+    __audit?: import('./story/audit').AuditEntry[];
     /** The run's settings, profile and achievements (diagnostics and tests). */
     __player?: {
       settings: import('./services/settings').GameSettingsService;
