@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { indexScript, positionIn, registerCommands, runCommand } from '../../src/story/dispatch';
+import type { ScriptCommand, ScriptRecord } from '../../src/story/records';
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+const host = { replaying: false, currentScript: null };
+
+registerCommands<unknown>({
+  testTwice: (_h, _r, done) => {
+    done();
+    done();
+  },
+  testLater: () => undefined,
+  testInstant: (_h, _r, done, instant) => {
+    if (instant) done();
+  },
+});
+
+describe('dispatch', () => {
+  it('calls done exactly once; a second call warns', () => {
+    const done = vi.fn();
+    runCommand(host, { cmd: 'testTwice' }, done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('story command "testTwice": done called twice');
+  });
+
+  it('a missing continuation is allowed', () => {
+    expect(() => runCommand(host, { cmd: 'testTwice' })).not.toThrow();
+  });
+
+  it.each([
+    ['replaying, unfinished', 'testLater', true, true],
+    ['replaying, finished at once', 'testInstant', true, false],
+    ['live, unfinished', 'testLater', false, false],
+  ])('reports a replayed command that does not finish at once (%s)', (_n, kind, replaying, reported) => {
+    runCommand({ ...host, replaying }, { cmd: kind }, undefined, replaying);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('did not finish at once'))).toBe(reported);
+  });
+
+  it.each([{ cmd: 'noSuchKind' }, { cmd: 'constructor' }, { cmd: '__proto__' }])('an unknown kind %j warns and goes on', (r) => {
+    const done = vi.fn();
+    runCommand(host, r as ScriptCommand, done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('未知指令', r.cmd);
+  });
+
+  it('refuses a second handler for a kind', () => {
+    expect(() => registerCommands({ testLater: () => undefined })).toThrow(/testLater/);
+  });
+
+  it('positions: script commands have one, nested and foreign records none', () => {
+    const nested: ScriptCommand = { cmd: 'wait' };
+    const script: ScriptRecord[] = [{ who: 'a', text: '' }, { cmd: 'choice', yesLines: [nested] }, { cmd: 'wait' }];
+    indexScript(script);
+    expect(positionIn(script, script[2])).toBe(2);
+    expect(positionIn(script, script[1])).toBe(1);
+    expect(positionIn(script, nested)).toBeNull();
+    expect(positionIn([], script[2])).toBeNull();
+    expect(positionIn(null, script[2])).toBeNull();
+  });
+});
