@@ -39,7 +39,7 @@ describe('dispatch', () => {
     ['live, unfinished', 'testLater', false, false],
   ])('reports a replayed command that does not finish at once (%s)', (_n, kind, replaying, reported) => {
     runCommand({ ...host, replaying }, { cmd: kind }, undefined, replaying);
-    expect(warn.mock.calls.some((c) => String(c[0]).includes('did not finish at once'))).toBe(reported);
+    expect(warn.mock.calls.some((c: unknown[]) => String(c[0]).includes('did not finish at once'))).toBe(reported);
   });
 
   it.each([{ cmd: 'noSuchKind' }, { cmd: 'constructor' }, { cmd: '__proto__' }])('an unknown kind %j warns and goes on', (r) => {
