@@ -118,6 +118,36 @@ export function shuffledOrder(n: number, random: () => number = Math.random): nu
   return order;
 }
 
+/** Name reveals over plain maps, so the silent pass runs without touching the scene per record. */
+export function trackRevealIn(
+  seen: Map<string, number>,
+  profiles: Map<string, { title: string }>,
+  record: ScriptRecord,
+  index: number,
+): void {
+  if (record.cmd !== undefined) {
+    eachRecordActor(record, (id) => seen.set(id, index));
+    return;
+  }
+  // A line refers to its speaker, its thinker and its listener.
+  const who = record.who;
+  if (typeof who === 'string') seen.set(who, index);
+  if (typeof record.by === 'string') seen.set(record.by, index);
+  const to = record.to;
+  if (typeof to === 'string') seen.set(to.startsWith('@') ? to.slice(1) : to, index);
+  const text = record.text;
+  if (typeof text !== 'string' || !text) return;
+  for (let k = 0; k < AliasedEntries.length; k++) {
+    const id = AliasedEntries[k][0];
+    // Cheapest test first: most lines are far from any unrevealed person.
+    if (profiles.has(id)) continue;
+    const at = seen.get(id);
+    if (at === undefined || index - at > RevealWindow) continue;
+    const entry = AliasedEntries[k][1];
+    if (mentionsName(text, entry.name)) profiles.set(id, { title: entry.title });
+  }
+}
+
 /** What the silent pass and the replay window find before a start index. */
 export interface Rebuild {
   dao: number;
@@ -214,13 +244,15 @@ export const StoryRunner = {
     this.endingStory = false;
 
     // Silent pass
+    const seenAt = this.seenAt;
+    const profiles = this.profiles;
     const nb = this.notebook;
     const inv = this.inventory;
     const silentClue = (c: Record<string, unknown>) => nb?.add(str(c.id) || str(c.title), str(c.title), str(c.text), true);
     const r0 = scanBefore(
       script,
       at,
-      (r, i) => this.trackReveal(r, i),
+      (r, i) => trackRevealIn(seenAt, profiles, r, i),
       (r) => {
         if (!isCommand(r)) {
           if (isPerson(r.who)) this.rememberPerson(r.who, true);
@@ -486,17 +518,7 @@ export const StoryRunner = {
   },
 
   trackReveal(record: ScriptRecord, index: number): void {
-    const seen = this.seenAt;
-    eachRecordActor(record, (id) => seen.set(id, index));
-    if (record.cmd !== undefined) return;
-    const text = record.text;
-    if (typeof text !== 'string' || !text) return;
-    for (const [id, entry] of AliasedEntries) {
-      if (this.profiles.has(id) || !text.includes(entry.name)) continue;
-      const at = seen.get(id);
-      if (at === undefined || index - at > RevealWindow) continue;
-      if (mentionsName(text, entry.name)) this.profiles.set(id, { title: entry.title });
-    }
+    trackRevealIn(this.seenAt, this.profiles, record, index);
   },
 
   talkRun(index: number): number {
