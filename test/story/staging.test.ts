@@ -139,6 +139,44 @@ describe('audit', () => {
   });
 });
 
+describe('audit of walks and movers', () => {
+  afterEach(() => {
+    setAuditMode(false);
+    delete (globalThis as { __audit?: unknown }).__audit;
+  });
+  const list = () => (globalThis as { __audit?: Record<string, unknown>[] }).__audit ?? [];
+
+  it('a walking actor with its feet in a wall far from its route ends, once per actor', () => {
+    setAuditMode(true);
+    const s = fakeStoryScene({ script: [] });
+    s.storyBegin(0);
+    (s as { blocks: unknown }).blocks = [{ x: 96, y: 96, w: 96, h: 96 }, { x: 96, y: 96, w: 96, h: 96 }, { x: 0, y: 0, w: 500, h: 500, door: true }];
+    const walker = (id: string, ends: [number, number][]) => ({ ...actor(id, 144, 150), walking: true, navEnds: ends });
+    s.actors.set('a', walker('a', [[0, 0], [600, 600]]));
+    s.actors.set('b', walker('b', [[0, 0], [150, 230]])); // its end lies within 40 px below the wall
+    s.actors.set('c', { ...walker('c', [[0, 0], [600, 600]]), walking: false });
+    s.auditWalk();
+    expect(list().map((e) => [e.type, e.who, e.blk, e.at])).toEqual([['walk-in-block', 'a', [96, 96, 96, 96], [3, 3.1]]]);
+  });
+
+  it('movers out of view 700 ms after a move, unless a game panel is open then', () => {
+    setAuditMode(true);
+    const s = fakeStoryScene({ script: [] });
+    s.storyBegin(0);
+    s.auditMoveEnd([actor('near', 100, 200), actor('far', 900, 200), actor('gone', 900, 200, false)]);
+    s.auditMoveEnd([actor('other', 900, 200)]);
+    s.clock.advance(699);
+    expect(list()).toEqual([]);
+    (s as { pigUI?: unknown }).pigUI = null;
+    s.clock.advance(1);
+    expect(list().map((e) => e.who)).toEqual(['far', 'other']);
+    s.auditMoveEnd([actor('late', 900, 200)]);
+    (s as { pigUI?: unknown }).pigUI = {};
+    s.clock.advance(700);
+    expect(list().length).toBe(2);
+  });
+});
+
 describe('reveal helpers', () => {
   it('recordActors in order', () => {
     expect(recordActors({ cmd: 'move', who: 'a', by: 'b', to: '@c', list: [{ who: 'd' }], moves: [{ who: 'e' }, {}] } as ScriptRecord))
