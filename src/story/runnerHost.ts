@@ -10,6 +10,9 @@ export interface StoryActorLike {
   y: number;
   visible: boolean;
   skinAs?: string | null;
+  walking?: boolean;
+  /** Start and end of the latest walk, for the staging audit. */
+  navEnds?: readonly (readonly [number, number] | { x: number; y: number })[];
 }
 
 export interface StoryCamState {
