@@ -193,7 +193,7 @@ test('the warehouse keeper offers his game; a yes walks the player into the rat 
 test('a story start hands over to the story runner with no player', async () => {
   const s = await openGame(env, '?v2');
   const { page } = s;
-  await page.waitForFunction(() => window.__city?.storyStarted, null, { timeout: 15000 });
+  await page.waitForFunction(() => window.__city?.currentScript, null, { timeout: 15000 });
   const st = await page.evaluate(() => ({ story: window.__city.story, player: window.__city.player, hero: window.__city.hero, bounds: window.__city.cameras.main.useBounds }));
   assert.deepEqual(st, { story: 'v2', player: null, hero: 'morvek', bounds: false });
   s.assertClean();
@@ -220,7 +220,7 @@ test('the square: the big screen over the city', async () => {
 test('the page-hide autosave: volume two only, once per 1500 ms, errors swallowed', async () => {
   const s = await openGame(env, '?v2');
   const { page } = s;
-  await page.waitForFunction(() => window.__city?.storyStarted, null, { timeout: 15000 });
+  await page.waitForFunction(() => window.__city?.currentScript, null, { timeout: 15000 });
   const saves = await page.evaluate(async () => {
     const c = window.__city;
     const calls = [];

@@ -81,6 +81,14 @@ export interface StoryMapLike {
   sitOnSeats?: unknown;
 }
 
+export interface TweenConfigLike {
+  targets: unknown;
+  duration?: number;
+  delay?: number;
+  alpha?: number;
+  onComplete?: () => void;
+}
+
 /** Host fields and operations; the optional ones are skipped when absent. */
 export interface StoryHost {
   M: StoryMapLike;
@@ -112,14 +120,15 @@ export interface StoryHost {
 
   restoreVol1(): void;
   rememberPerson(id: string, silent?: boolean): void;
-  setDao(n: number, toast?: boolean): void;
+  /** Stores the count; a toast text shows it (none here: the rebuild is silent). */
+  setDao(n: number, toast?: string): void;
   applyMapShifts?(script: readonly ScriptRecord[]): unknown;
   setScreenText?(text: string): void;
   lookAtSpeaker?(actor: StoryActorLike): void;
   cangjieCmd?(record: ScriptRecord, done: () => void, instant: boolean): void;
 
   time: { now: number; delayedCall(ms: number, fn: () => void): TimerLike };
-  tweens: { add(config: Record<string, unknown>): unknown };
+  tweens: { add(config: TweenConfigLike): unknown };
   add: {
     rectangle(x: number, y: number, w: number, h: number, color?: number, alpha?: number): FadeRectLike & {
       setOrigin(x: number, y?: number): unknown;

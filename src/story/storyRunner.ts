@@ -282,7 +282,7 @@ export const StoryRunner = {
         }
       },
     );
-    this.setDao(r0.dao, false);
+    this.setDao(r0.dao);
     this.dayN = r0.dayN;
 
     // Replay window: the staging since the last map command, at its end state.

@@ -28,7 +28,12 @@ import { pxText, pxSize, type PxText } from '../ui/pxText';
 import { UiColors } from '../ui/layout';
 import { NewRulesIndex, Vol2SavePoints, mapForStoryIndex, sideFirstMap } from '../services/storyProgress';
 import type { CityHudApi, CityHudState } from './cityHud';
-import type { StoryRunnerApi, StoryRunnerState } from '../story/storyRunnerStandIn';
+import type { StoryRunnerApi, StoryRunnerState } from '../story/storyRunner';
+import type { StoryStagingApi } from '../story/storyStaging';
+import type { StoryCameraStandInApi } from '../story/storyCameraStandIn';
+import type { NightStandInApi } from '../story/nightStandIn';
+import type { StoryActorsStandInApi } from '../story/storyActorsStandIn';
+import type { ExploreStandInApi } from '../story/exploreStandIn';
 import type { StagingHelpersApi } from '../story/stagingHelpers';
 
 export type { CityStartData };
@@ -60,7 +65,8 @@ interface Stick {
 type Keys = Record<'W' | 'A' | 'S' | 'D' | 'UP' | 'DOWN' | 'LEFT' | 'RIGHT', Phaser.Input.Keyboard.Key>;
 
 export interface CityScene
-  extends CityHudApi, CityHudState, StoryRunnerApi, StoryRunnerState, StagingHelpersApi, CityLaterHooks, CityRunState, CityCarry {}
+  extends CityHudApi, CityHudState, StoryRunnerApi, StoryRunnerState, StagingHelpersApi, StoryStagingApi,
+    StoryCameraStandInApi, NightStandInApi, StoryActorsStandInApi, ExploreStandInApi, CityLaterHooks, CityRunState, CityCarry {}
 
 export class CityScene extends Phaser.Scene {
   constructor() {
@@ -78,8 +84,7 @@ export class CityScene extends Phaser.Scene {
   side!: string | null;
   hero!: string;
   /** Person id to the title revealed so far. */
-  profiles!: Map<string, { title?: string }>;
-  restoringCard!: boolean;
+  restoringCardEntry!: boolean;
 
   player!: CitySprite | null;
   followers!: CitySprite[];
@@ -106,7 +111,6 @@ export class CityScene extends Phaser.Scene {
   camMinTop!: number | null;
   talkClose!: boolean;
   endingStory!: boolean;
-  clockGone?: boolean;
 
   ui!: Phaser.GameObjects.Container;
   pad!: Phaser.GameObjects.GameObject & Phaser.GameObjects.Components.Transform;
@@ -152,7 +156,7 @@ export class CityScene extends Phaser.Scene {
     this.M = start.M;
     this.story = start.story;
     this.storyAt = start.story ? start.storyAt : 0;
-    this.restoringCard = this.storyAt > 0 && !data?.liveStory;
+    this.restoringCardEntry = this.storyAt > 0 && !data?.liveStory;
     this.side = start.side;
     const heroWanted = typeof data?.hero === 'string' && data.hero ? data.hero : null;
     this.hero = this.story ? 'morvek' : (heroWanted ?? SaveProfile.hero ?? 'morvek');

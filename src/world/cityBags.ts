@@ -3,7 +3,10 @@ import { mixBags, type NamedBag } from '../shell/bags';
 import { CityScene } from './CityScene';
 import { CityHud, resetCityHud } from './cityHud';
 import { StagingHelpers } from '../story/stagingHelpers';
-import { StoryRunnerStandIn, resetStoryRunnerStandIn } from '../story/storyRunnerStandIn';
+import { StoryRunnerBag, resetStoryRunnerBag } from '../story/storyRunnerBag';
+import { StoryActorsStandIn } from '../story/storyActorsStandIn';
+import { ExploreStandIn } from '../story/exploreStandIn';
+import type { StoryHost } from '../story/runnerHost';
 
 /**
  * In mixing order: bead markers, HUD, story runner, the pig, dog, monkey, seesaw,
@@ -13,7 +16,11 @@ import { StoryRunnerStandIn, resetStoryRunnerStandIn } from '../story/storyRunne
  */
 export const CityBags: NamedBag[] = [
   { name: 'CityHud', bag: CityHud, reset: resetCityHud },
-  { name: 'StoryRunner', bag: { ...StagingHelpers, ...StoryRunnerStandIn }, reset: resetStoryRunnerStandIn },
+  {
+    name: 'StoryRunner',
+    bag: { ...StagingHelpers, ...StoryRunnerBag, ...StoryActorsStandIn, ...ExploreStandIn },
+    reset: resetStoryRunnerBag,
+  },
 ];
 /**
  * Names a later bag may replace. None: `exploreTargets` and `hintTargets`, the only
@@ -29,3 +36,7 @@ export function mixCityBags(): void {
   mixed = true;
   mixBags(CityScene, CityBags, CityReplaceable);
 }
+
+// The City gives the story runner everything it reads: a missing or mistyped member fails here.
+type FitsStoryHost<T extends StoryHost> = T;
+export type CityStoryHost = FitsStoryHost<CityScene>;

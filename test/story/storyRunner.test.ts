@@ -24,7 +24,7 @@ describe('storyBegin', () => {
   ])('start at 0 with %s', (_n, script, runnerFades) => {
     const s = fakeStoryScene({ script: script as ScriptRecord[] });
     s.storyBegin(0);
-    expect(s.rec.dao).toEqual([[4, false]]);
+    expect(s.rec.dao).toEqual([[4, undefined]]);
     expect(s.rec.cmds).toEqual([]);
     expect(s.fadeRect!.alpha).toBe(1);
     s.clock.advance(449);
@@ -50,7 +50,7 @@ describe('storyBegin', () => {
     ]);
     // the window's night instantly, then the whole-script night state
     expect(s.rec.night).toEqual([[false, true, undefined], [false, true, undefined]]);
-    expect(s.rec.dao).toEqual([[6, false]]);
+    expect(s.rec.dao).toEqual([[6, undefined]]);
     expect(s.dayN).toBe(3);
     expect(s.replaying).toBe(false);
     s.clock.advance(450);

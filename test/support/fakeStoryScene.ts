@@ -25,7 +25,7 @@ export interface Recorder {
   quizPick: ((pos: number) => void) | null;
   confirm: { yes?: string; no?: string } | null;
   confirmCb: ((left: boolean) => void) | null;
-  dao: [number, boolean | undefined][];
+  dao: [number, string | undefined][];
 }
 
 export interface FakeOptions {
@@ -142,7 +142,7 @@ export function fakeStoryScene(opts: FakeOptions = {}): FakeStory {
     shareCard: null,
     restoreVol1: () => undefined,
     rememberPerson: () => undefined,
-    setDao: (n: number, toast?: boolean) => void rec.dao.push([n, toast]),
+    setDao: (n: number, toast?: string) => void rec.dao.push([n, toast]),
     setNight: (on: boolean, instant?: boolean, alpha?: number) => void rec.night.push([on, !!instant, alpha]),
     time: {
       get now() {
