@@ -83,7 +83,9 @@ test('a game whose boot is held is booted by hand once, after 1500 ms', async ()
 test('a page with only pointer events still takes taps', async () => {
   // Mouse and touch events never reach the page, as in some web views.
   const block = `for (const t of ['mousedown','mouseup','mousemove','touchstart','touchend','touchmove'])
-    window.addEventListener(t, (e) => e.stopImmediatePropagation(), true);`;
+    window.addEventListener(t, (e) => e.stopImmediatePropagation(), true);
+    window.__downsAt = [];
+    window.addEventListener('pointerdown', () => window.__downsAt.push(performance.now()), true);`;
   const s = await openGame(env, '?diag', { init: [block] });
   await s.page.evaluate(() => {
     window.__taps = [];
@@ -93,17 +95,17 @@ test('a page with only pointer events still takes taps', async () => {
   });
   const box = await s.page.locator('#game canvas').boundingBox();
   const tap = async (x, y) => {
-    const t = await s.page.evaluate(() => performance.now());
     await s.page.mouse.click(box.x + x, box.y + y);
     await s.page.waitForTimeout(200);
-    return t;
   };
-  const t1 = await tap(100, 200);
-  const t2 = await tap(250, 400);
+  await tap(100, 200);
+  await tap(250, 400);
+  // Measured inside the page from the pointer event itself, so a busy machine does not skew it.
+  const [t1, t2] = await s.page.evaluate(() => window.__downsAt);
   const taps = await s.page.evaluate(() => window.__taps);
   assert.deepEqual(taps.map((t) => t.slice(0, 3)), [['down', 100, 200], ['up', 0, 0], ['down', 250, 400], ['up', 0, 0]]);
   assert.ok(taps[0][3] - t1 >= 55, 'the first down waits for the 60 ms check');
-  assert.ok(taps[2][3] - t2 < 50, 'later taps are delivered at once');
+  assert.ok(taps[2][3] - t2 < 30, 'later taps are delivered at once');
   const diag = await s.page.evaluate(() => document.getElementById('diag')?.textContent ?? '');
   assert.match(diag, /改用 pointer 事件/);
   s.assertClean();
