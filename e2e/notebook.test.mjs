@@ -2,17 +2,9 @@
 // the entry card, the toasts, the bag and each reading view, driven by real taps.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { serve } from '../tools/serve.mjs';
-import { ChromiumFlags, findChromium, outDir, screenshot } from './support/harness.mjs';
+import { buildTestPage, screenshot, setup } from './support/harness.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const pageOut = outDir + '/notebook-page';
-
-let server;
-let url;
+let env;
 let browser;
 let page;
 const problems = [];
@@ -20,29 +12,19 @@ const problems = [];
 let topLevel = 0;
 
 before(async () => {
-  await build({
-    configFile: false,
-    root: root + 'e2e/notebookPage',
-    base: './',
-    publicDir: root + 'public',
-    logLevel: 'error',
-    define: { __SOUND_FILES__: '[]', __LOADER_IMAGES__: '{"room":false,"goat":false}' },
-    build: { outDir: pageOut, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000, rollupOptions: { input: root + 'e2e/notebookPage/index.html' } },
-  });
-  ({ server, url } = await serve(pageOut));
-  browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
+  env = await setup(await buildTestPage('notebookPage'));
+  browser = env.browser;
   page = await browser.newPage({ viewport: { width: 360, height: 640 } });
   page.on('pageerror', (e) => problems.push('pageerror: ' + e.message));
   page.on('console', (m) => m.type() === 'error' && problems.push('console: ' + m.text()));
   page.on('requestfailed', (r) => problems.push('requestfailed: ' + r.url()));
-  await page.goto(url);
+  await page.goto(env.url);
   await page.waitForFunction(() => window.__panelHost?.notebook);
   topLevel = await page.evaluate(() => window.__panelHost.children.list.length);
 });
 
 after(async () => {
-  await browser?.close();
-  await new Promise((ok) => (server ? server.close(ok) : ok()));
+  await env?.close();
 });
 
 const settle = () => page.waitForTimeout(120);

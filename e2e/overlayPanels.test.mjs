@@ -1,27 +1,14 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { chromium } from 'playwright-core';
-import { serve } from '../tools/serve.mjs';
 import { writeFileSync } from 'node:fs';
-import { ChromiumFlags, findChromium, openGame, outDir, screenshot } from './support/harness.mjs';
+import { openGame, outDir, screenshot, setup } from './support/harness.mjs';
 import { fakeKiteScript } from './support/fakeKite.mjs';
 import { buildOverlayPage } from './overlays/build.mjs';
 
 // The overlay panels on a test-only page that boots the real game; each test adds a
 // scene at run time that builds the panels.
 let env;
-before(async () => {
-  const { server, url } = await serve(await buildOverlayPage());
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
-  env = {
-    url,
-    browser,
-    close: async () => {
-      await browser.close();
-      await new Promise((ok) => server.close(ok));
-    },
-  };
-});
+before(async () => (env = await setup(await buildOverlayPage())));
 after(async () => env?.close());
 
 // Adds a scene at run time that builds the four panels and routes pointer-downs to the open one.

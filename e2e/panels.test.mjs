@@ -3,28 +3,10 @@
 // the bubbles take taps and keep their places.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { serve } from '../tools/serve.mjs';
-import { ChromiumFlags, findChromium, openGame, screenshot } from './support/harness.mjs';
-
-const pageDir = fileURLToPath(new URL('./out/panels-page', import.meta.url));
+import { buildTestPage, openGame, screenshot, setup } from './support/harness.mjs';
 let env;
 
-before(async () => {
-  await build({ configFile: fileURLToPath(new URL('./panels/vite.config.mjs', import.meta.url)), logLevel: 'error' });
-  const { server, url } = await serve(pageDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
-  env = {
-    url,
-    browser,
-    close: async () => {
-      await browser.close();
-      await new Promise((ok) => server.close(ok));
-    },
-  };
-});
+before(async () => (env = await setup(await buildTestPage('panels'))));
 after(() => env?.close());
 
 async function openPanels(query = '') {

@@ -32,10 +32,10 @@ export const ChromiumFlags = [
   '--disable-sync',
 ];
 
-/** Starts the server and the browser for one test file. */
-export async function setup() {
-  if (!existsSync(distDir)) throw new Error('dist/ is missing: run `npm run build` first');
-  const { server, url } = await serve(distDir);
+/** Starts the server (for the built game, or another built folder) and the browser for one test file. */
+export async function setup(dir = distDir) {
+  if (!existsSync(dir)) throw new Error(`${dir} is missing: run \`npm run build\` first`);
+  const { server, url } = await serve(dir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
   return {
     url,
@@ -45,6 +45,24 @@ export async function setup() {
       await new Promise((ok) => server.close(ok));
     },
   };
+}
+
+/**
+ * Builds a test-only page (e2e/NAME/index.html and its modules) with the game's own build
+ * settings into e2e/out/NAME-dist, so tests reach panels without a scene in the shipped list.
+ */
+export async function buildTestPage(name) {
+  const { build } = await import('vite');
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const out = `${outDir}/${name}-dist`;
+  await build({
+    configFile: root + 'vite.config.ts',
+    root: root + 'e2e/' + name,
+    publicDir: root + 'public',
+    logLevel: 'error',
+    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+  });
+  return out;
 }
 
 /** Records every value written to `__stage` as `__stageLog` (install before the page loads). */
