@@ -1,0 +1,346 @@
+// A fake City for the staging commands: a stepping clock for timers and tweens, plain
+// actors that record their frames, the actor and walk stand-ins mixed on, and records of
+// sounds, camera effects, audit entries and the rectangles made.
+import { ActorsStandIn } from '../../src/story/actorsStandIn';
+import { WalkStandIn } from '../../src/story/walkStandIn';
+import { DoorGapBag } from '../../src/story/doorGaps';
+import { StoryCamSnapStandIn } from '../../src/story/storyCamSnapStandIn';
+import { SkyCrackStandIn } from '../../src/story/skyCrackStandIn';
+import { StagingCommands, setStagingSound } from '../../src/story/stagingCommands';
+import type { ScriptCommand, ScriptRecord } from '../../src/story/records';
+import type { Facing, StagingActor, StagingHost, TweenConfig } from '../../src/story/stagingHost';
+
+interface Timer {
+  at: number;
+  seq: number;
+  fn: () => void;
+  dead: boolean;
+  every?: number;
+}
+
+export class StepClock {
+  now = 0;
+  private seq = 0;
+  private timers: Timer[] = [];
+  tweens: { config: TweenConfig; dead: boolean }[] = [];
+
+  delayedCall(ms: number, fn: () => void) {
+    const t: Timer = { at: this.now + Math.max(0, ms), seq: this.seq++, fn, dead: false };
+    this.timers.push(t);
+    return { remove: () => void (t.dead = true) };
+  }
+
+  addEvent(c: { delay: number; loop?: boolean; callback: () => void }) {
+    const t: Timer = { at: this.now + c.delay, seq: this.seq++, fn: c.callback, dead: false, every: c.loop ? c.delay : undefined };
+    this.timers.push(t);
+    return { remove: () => void (t.dead = true) };
+  }
+
+  /** A tween that steps its numeric props every 100 ms and lands on them at delay + duration. */
+  addTween(config: TweenConfig) {
+    const entry = { config, dead: false };
+    this.tweens.push(entry);
+    const targets = ([] as unknown[]).concat(config.targets).filter(Boolean) as Record<string, number>[];
+    const props = Object.entries(config).filter(
+      ([k, v]) => typeof v === 'number' && !['duration', 'delay'].includes(k),
+    ) as [string, number][];
+    const from = targets.map((t) => props.map(([k]) => t[k] ?? 0));
+    const start = this.now + (config.delay ?? 0);
+    const dur = Math.max(0, config.duration);
+    const step = (k: number) => {
+      if (entry.dead) return;
+      targets.forEach((t, i) => props.forEach(([p, v], j) => (t[p] = from[i][j] + (v - from[i][j]) * k)));
+      config.onUpdate?.();
+      if (k >= 1) {
+        entry.dead = true;
+        config.onComplete?.();
+      }
+    };
+    for (let t = 100; t < dur; t += 100) this.delayedCall(start - this.now + t, () => step(t / dur));
+    this.delayedCall(start - this.now + dur, () => step(1));
+    return { stop: () => void (entry.dead = true) };
+  }
+
+  kill(target: unknown): void {
+    for (const e of this.tweens) if (([] as unknown[]).concat(e.config.targets).includes(target)) e.dead = true;
+  }
+
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => !t.dead && t.at <= until).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      if (!due) break;
+      this.now = due.at;
+      if (due.every !== undefined) due.at += due.every;
+      else due.dead = true;
+      due.fn();
+    }
+    this.now = until;
+    this.timers = this.timers.filter((t) => !t.dead);
+  }
+}
+
+function shown(x = 0, y = 0) {
+  const o = {
+    x,
+    y,
+    alpha: 1,
+    visible: true,
+    scaleX: 1,
+    scaleY: 1,
+    destroyed: false,
+    setVisible(v: boolean) {
+      o.visible = v;
+      return o;
+    },
+    setAlpha(a: number) {
+      o.alpha = a;
+      return o;
+    },
+    setPosition(px: number, py = px) {
+      o.x = px;
+      o.y = py;
+      return o;
+    },
+    setScale(sx: number, sy = sx) {
+      o.scaleX = sx;
+      o.scaleY = sy;
+      return o;
+    },
+    destroy() {
+      o.destroyed = true;
+    },
+  };
+  return o;
+}
+
+export type FakeActor = StagingActor & { frame: number; tint: number | null; tintFill: boolean; depth: number };
+
+export function fakeActor(id: string, x = 0, y = 0, face: Facing = 'down', texture = 'spr_' + id): FakeActor {
+  const base = shown(x, y);
+  const a = Object.assign(base, {
+    id,
+    face,
+    animKey: texture,
+    texture: { key: texture },
+    shadow: shown(x, y),
+    displayHeight: 96,
+    frame: 0,
+    tint: null as number | null,
+    tintFill: false,
+    depth: 0,
+    setFrame(f: number) {
+      a.frame = f;
+      return a;
+    },
+    setTexture(k: string, f?: number) {
+      a.texture = { key: k };
+      if (f !== undefined) a.frame = f;
+      return a;
+    },
+    setTint(c: number) {
+      a.tint = c;
+      return a;
+    },
+    setTintFill() {
+      a.tintFill = true;
+      return a;
+    },
+    clearTint() {
+      a.tint = null;
+      a.tintFill = false;
+      return a;
+    },
+    setOrigin() {
+      return a;
+    },
+    setDepth(d: number) {
+      a.depth = d;
+      return a;
+    },
+    anims: { stop: () => undefined },
+  });
+  a.scaleX = a.scaleY = 2;
+  return a as unknown as FakeActor;
+}
+
+export interface StageLog {
+  sounds: string[];
+  shakes: [number, number, number][];
+  flashes: [number, number][];
+  audit: [string, Record<string, unknown>][];
+  rects: (ReturnType<typeof shown> & { depth: number; fill: number; sf: number })[];
+  walks: { id: string; at: number; speed: number; points: { x: number; y: number }[] }[];
+  bubbles: { text: string; ms?: number; width?: number; anchor: { x: number; y: number } }[];
+  night: [boolean, boolean | undefined][];
+  cleared: number;
+}
+
+export type FakeStage = StagingHost & {
+  clock: StepClock;
+  log: StageLog;
+  snapUntil: number;
+  skyCrackRect: unknown;
+  /** Runs one staging record; gives the done count and the clock times it was called at. */
+  run(record: ScriptCommand, instant?: boolean): { calls: number[] };
+  put(id: string, x: number, y: number, face?: Facing): FakeActor;
+};
+
+export interface StageOptions {
+  mapId?: string;
+  script?: ScriptRecord[];
+  si?: number;
+  doors?: StagingHost['M']['doors'];
+  textures?: string[];
+  keep?: Set<string>;
+  school?: (p: { x: number; y: number }) => boolean;
+  inView?: (s: { x: number; y: number }) => boolean;
+}
+
+export function fakeStage(opts: StageOptions = {}): FakeStage {
+  const clock = new StepClock();
+  const log: StageLog = { sounds: [], shakes: [], flashes: [], audit: [], rects: [], walks: [], bubbles: [], night: [], cleared: 0 };
+  setStagingSound({
+    thud: () => void log.sounds.push('thud'),
+    blip: () => void log.sounds.push('blip'),
+    chime: () => void log.sounds.push('chime'),
+    dissolve: () => void log.sounds.push('dissolve'),
+  });
+  const textures = new Set(opts.textures ?? []);
+  const anims = new Set<string>();
+  const make = () => {
+    const o = Object.assign(shown(), {
+      depth: 0,
+      fill: 0,
+      sf: 1,
+      fillColor: 0,
+      key: '',
+      children: [] as unknown[],
+      setFillStyle(c: number) {
+        o.fill = o.fillColor = c;
+        return o;
+      },
+      setOrigin: () => o,
+      setScrollFactor(v: number) {
+        o.sf = v;
+        return o;
+      },
+      setDepth(d: number) {
+        o.depth = d;
+        return o;
+      },
+      setBlendMode: () => o,
+      setDisplaySize: () => o,
+      setTexture(k: string) {
+        o.key = k;
+        return o;
+      },
+      setTint: () => o,
+      add(c: unknown) {
+        o.children.push(c);
+        return o;
+      },
+      play: () => o,
+      once: (_e: string, fn: () => void) => {
+        clock.delayedCall(500, fn);
+        return o;
+      },
+    });
+    return o;
+  };
+  const host = {
+    mapId: opts.mapId ?? 'city',
+    M: { doors: opts.doors ?? [] },
+    story: 'v2' as const,
+    currentScript: opts.script ?? null,
+    si: opts.si ?? 0,
+    replaying: false,
+    pigUI: null,
+    fan: null,
+    actors: new Map<string, StagingActor>(),
+    objById: new Map(),
+    dialogue: { clear: () => void (log.cleared += 1) },
+    bubbles: { show: (anchor: { x: number; y: number }, text: string, ms?: number, width?: number) => void log.bubbles.push({ anchor, text, ms, width }) },
+    storyCam: { x: 0, y: 0, follow: null, lock: false },
+    camMovers: null,
+    enterers: [],
+    camZoomHold: null,
+    fadeRect: null,
+    tintRect: null,
+    threadsImg: null,
+    threadsTimer: null,
+    quakeTimer: null,
+    storyCard: null,
+    snapUntil: 0,
+    skyCrackRect: null,
+    person: (id: string, x: number, y: number, face: Facing = 'down', texture?: string) => fakeActor(id, x, y, face, texture),
+    place: (a: FakeActor) => void (a.depth = a.y),
+    faceTo: (a: StagingActor, x: number, y: number) => {
+      const dx = x - a.x;
+      const dy = y - a.y;
+      a.face = Math.abs(dx) >= Math.abs(dy) ? (dx < 0 ? 'left' : 'right') : dy < 0 ? 'up' : 'down';
+    },
+    walkAnim: () => undefined,
+    keepSpot: () => opts.keep ?? new Set<string>(),
+    nudgePoint: () => null,
+    inSchoolPath: (p: { x: number; y: number }) => (opts.school ? opts.school(p) : false),
+    speakerInView: (s: { x: number; y: number }) => (opts.inView ? opts.inView(s) : true),
+    auditLog: (type: string, extra: Record<string, unknown> = {}) => void log.audit.push([type, extra]),
+    auditMoveEnd: () => undefined,
+    setNight: (on: boolean, instant?: boolean) => void log.night.push([on, instant]),
+    time: {
+      get now() {
+        return clock.now;
+      },
+      delayedCall: (ms: number, fn: () => void) => clock.delayedCall(ms, fn),
+      addEvent: (c: { delay: number; loop?: boolean; callback: () => void }) => clock.addEvent(c),
+    },
+    tweens: { add: (c: TweenConfig) => clock.addTween(c), killTweensOf: (t: unknown) => clock.kill(t) },
+    add: {
+      rectangle: (x: number, y: number, _w: number, _h: number, color = 0) => {
+        const r = make();
+        r.setPosition(x, y);
+        r.fill = color;
+        log.rects.push(r);
+        return r;
+      },
+      image: (_x: number, _y: number, key: string) => make().setTexture(key),
+      sprite: (_x: number, _y: number, key: string) => make().setTexture(key),
+      container: () => make(),
+      bitmapText: () => make(),
+    },
+    cameras: {
+      main: {
+        shake: (ms: number, k: number) => void log.shakes.push([clock.now, ms, k]),
+        flash: (ms: number, r: number) => void log.flashes.push([ms, r]),
+      },
+    },
+    textures: { exists: (k: string) => textures.has(k) },
+    anims: { exists: (k: string) => anims.has(k), create: (c: { key: string }) => anims.add(c.key), generateFrameNumbers: () => [] },
+    clock,
+    log,
+  };
+  for (const bag of [ActorsStandIn, WalkStandIn, DoorGapBag, StoryCamSnapStandIn, SkyCrackStandIn]) {
+    for (const [k, v] of Object.entries(bag)) (host as Record<string, unknown>)[k] = (v as () => void).bind(host);
+  }
+  // Walks are recorded as they start.
+  const walk = (host as unknown as StagingHost).walkPath;
+  (host as unknown as StagingHost).walkPath = (a, points, speed, done) => {
+    log.walks.push({ id: a.id, at: clock.now, speed, points: [...points] });
+    walk(a, points, speed, done);
+  };
+  const stage = host as unknown as FakeStage;
+  stage.run = (record, instant = false) => {
+    const calls: number[] = [];
+    const h = StagingCommands[record.cmd];
+    if (!h) throw new Error('no staging kind ' + record.cmd);
+    h(stage, record, () => calls.push(clock.now), instant);
+    return { calls };
+  };
+  stage.put = (id, x, y, face = 'down') => {
+    const a = fakeActor(id, x, y, face);
+    stage.actors.set(id, a);
+    return a;
+  };
+  return stage;
+}
