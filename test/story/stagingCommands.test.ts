@@ -371,6 +371,37 @@ describe('actors', () => {
     expect([a.visible, a.shadow.visible, s.actors.has('zed'), r.calls]).toEqual([false, false, false, [0]]);
   });
 
+  test('hide on the city in a story lets the walk into the school take over when somebody walks', () => {
+    const s = fakeStage();
+    s.put('a', 0, 0);
+    const asked: string[][] = [];
+    let later: (() => void) | null = null;
+    s.hideIntoSchool = (ids, done) => {
+      asked.push([...ids]);
+      later = done;
+      return true;
+    };
+    const r = s.run(cmd({ cmd: 'hide', who: ['a', 'b'] }));
+    expect([asked, r.calls, s.actors.get('a')!.visible]).toEqual([[['a', 'b']], [], true]);
+    later!();
+    expect(r.calls).toEqual([0]);
+    // Replayed, it hides at once.
+    const r2 = s.run(cmd({ cmd: 'hide', who: 'a' }), true);
+    expect([asked.length, r2.calls, s.actors.get('a')!.visible]).toEqual([1, [0], false]);
+  });
+
+  test.each([
+    ['vanish', { cmd: 'vanish', who: 'a' }, ['chime'], [[200, 255]]],
+    ['ascend', { cmd: 'ascend', who: 'a' }, [], [[120, 255]]],
+  ])('%s ends hidden and restored, with a white flash', (_n, record, sounds, flashes) => {
+    const s = fakeStage();
+    const a = s.put('a', 100, 300);
+    s.run(cmd(record));
+    s.clock.advance(5000);
+    expect([a.visible, a.alpha, a.y, a.scaleX, a.scaleY, a.shadow.visible]).toEqual([false, 1, 300, 2, 2, false]);
+    expect([s.log.sounds, s.log.flashes]).toEqual([sounds, flashes]);
+  });
+
   test('face: to a person turns toward it, to a missing one does nothing; dir shows the standing frame', () => {
     const s = fakeStage();
     const a = s.put('a', 100, 100);
