@@ -8,11 +8,8 @@ export interface DoorGap {
   y: number;
 }
 
-const blockOf = (b: DoorGapDoor['block']): { x: number; y: number; w: number; h: number } | null => {
-  if (!b) return null;
-  if (Array.isArray(b)) return { x: b[0], y: b[1], w: b[2], h: b[3] };
-  return b as { x: number; y: number; w: number; h: number };
-};
+const blockOf = (b: DoorGapDoor['block'] | undefined): { x: number; y: number; w: number; h: number } | null =>
+  b ? { x: b[0], y: b[1], w: b[2], h: b[3] } : null;
 
 /** A door's `gap` on its base line, else a door block at least as wide as high across its middle. */
 export function doorGaps(doors: readonly DoorGapDoor[] | undefined): DoorGap[] {

@@ -2,8 +2,10 @@
 // small structural types: the commands are tested on a fake scene and never import the
 // scene module or the engine.
 import type { ScriptCommand, ScriptRecord } from './records';
+import type { FacingName } from '../world/cityRules';
+import type { MapDoor } from '../world/maps/types';
 
-export type Facing = 'down' | 'right' | 'up' | 'left';
+export type Facing = FacingName;
 
 export interface TimerLike {
   remove(dispatchCallback?: boolean): unknown;
@@ -111,11 +113,8 @@ export interface StoryCamLike {
   lock: boolean;
 }
 
-export interface DoorGapDoor {
-  base: number;
-  gap?: readonly [number, number];
-  block?: readonly [number, number, number, number] | { x: number; y: number; w: number; h: number };
-}
+/** What the door-gap test reads of a map record's door. */
+export type DoorGapDoor = Pick<MapDoor, 'base' | 'gap'> & Partial<Pick<MapDoor, 'block'>>;
 
 export interface TweenConfig {
   targets: unknown;
