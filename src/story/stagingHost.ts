@@ -106,6 +106,14 @@ export interface MapObjectLike {
   height?: number;
 }
 
+/** What the runner's lists of framed and entering persons hold. */
+export interface PersonLike {
+  id: string;
+  x: number;
+  y: number;
+  visible: boolean;
+}
+
 export interface StoryCamLike {
   x: number;
   y: number;
@@ -144,8 +152,8 @@ export interface StagingHost {
 
   // runner state this Part writes
   storyCam: StoryCamLike;
-  camMovers: StagingActor[] | null;
-  enterers: StagingActor[];
+  camMovers: PersonLike[] | null;
+  enterers: PersonLike[];
   camZoomHold: number | null;
   fadeRect: RectLike | null;
   tintRect: RectLike | null;
@@ -186,7 +194,7 @@ export interface StagingHost {
   inSchoolPath(p: { x: number; y: number } | null | undefined): boolean;
   speakerInView(s: { x: number; y: number }): boolean;
   auditLog(type: string, extra?: Record<string, unknown>): void;
-  auditMoveEnd(movers: readonly StagingActor[]): void;
+  auditMoveEnd(movers: readonly PersonLike[]): void;
 
   // game hooks, called only when present
   snkSit?(a: StagingActor, on: boolean): void;
