@@ -1,8 +1,7 @@
 // Stands in for the sky crack of the set-pieces until they land: a dark violet band
 // across the top of the screen.
+import { StoryOverlayDepth } from './runnerTables';
 import type { RectLike } from './stagingHost';
-
-export const StoryOverlayDepth = 99995;
 
 export interface SkyCrackStandInApi {
   setSkyCrack(on: boolean): void;

@@ -7,16 +7,14 @@ import { NewRulesIndex, Vol2Lines } from '../services/storyProgress';
 import { SoundBoard } from '../services/sound';
 import { UiColors } from '../ui/layout';
 import { ExtrasTable } from './actorsStandIn';
-import type { ScriptCommand, ScriptRecord } from './records';
+import { positionIn, type CommandHandler } from './dispatch';
+import { FadeDepth, SchoolGatePoint, StoryOverlayDepth, WalkSpeedFactor } from './runnerTables';
+import type { ScriptCommand } from './records';
 import type { Facing, StagingActor, StagingHost } from './stagingHost';
 
-export const StoryOverlayDepth = 99995;
-export const FadeDepth = 99992;
 export const TintDepth = StoryOverlayDepth - 10;
 export const ThreadsDepth = StoryOverlayDepth - 12;
 export const CardDepth = StoryOverlayDepth + 2;
-/** The school gate on the city map, in tiles. */
-export const SchoolGateTiles: readonly [number, number] = [132.5, 19.7];
 export const TilePx = 48;
 
 export const MoveSpeed = 110;
@@ -25,12 +23,6 @@ export const EnterSpeed = 90;
 export const GapStaggerMs = 520;
 /** A move to "@id" ends this many tiles beside the target. */
 export const BesideTiles = 0.9;
-
-/** Story walks go faster with a "fastwalk" launch parameter; the runner owns the switch. */
-let walkSpeedFactor = 1;
-export function setWalkSpeedFactor(f: number): void {
-  walkSpeedFactor = Number.isFinite(f) && f > 0 ? f : 1;
-}
 
 /** The sounds the staging plays. */
 export interface StagingSound {
@@ -45,7 +37,7 @@ export function setStagingSound(s: StagingSound): void {
   sound = s;
 }
 
-export type StagingHandler = (host: StagingHost, record: ScriptCommand, done: () => void, instant: boolean) => void;
+export type StagingHandler = CommandHandler<StagingHost>;
 
 // ---- field readers ----
 
@@ -81,14 +73,6 @@ const rgbParts = (v: unknown, def: [number, number, number]): [number, number, n
   return [(c >> 16) & 255, (c >> 8) & 255, c & 255];
 };
 
-/** The command's index in the running script; none for a nested record. */
-export function indexOfRecord(script: readonly ScriptRecord[] | null, si: number, record: ScriptRecord): number | null {
-  if (!script) return null;
-  if (script[si - 1] === record) return si - 1;
-  const i = script.indexOf(record);
-  return i >= 0 ? i : null;
-}
-
 const hideWithShadow = (a: StagingActor) => {
   a.setVisible(false);
   a.shadow?.setVisible(false);
@@ -123,7 +107,7 @@ const place: StagingHandler = (h, r, done, instant) => {
     ? r.list.map(rec)
     : [{ who: r.who, at: r.at, face: r.face, throne: r.throne, awake: r.awake }];
   const script = h.currentScript;
-  const index = indexOfRecord(script, h.si, r);
+  const index = positionIn(script, r);
   const nudging = !h.pigUI && !h.M?.sitOnSeats && script === Vol2Lines && index !== null && index >= NewRulesIndex;
   const keep = nudging ? h.keepSpot(index) : new Set<string>();
   const prev = index !== null && index > 0 ? rec(script?.[index - 1]) : null;
@@ -277,7 +261,7 @@ const move: StagingHandler = (h, r, done, instant) => {
   const specs: Record<string, unknown>[] = Array.isArray(r.moves)
     ? r.moves.map(rec)
     : [{ who: r.who, to: r.to, path: r.path, speed: r.speed, face: r.face }];
-  const index = indexOfRecord(h.currentScript, h.si, r);
+  const index = positionIn(h.currentScript, r);
   const keep = index !== null ? h.keepSpot(index) : new Set<string>();
   const actors: StagingActor[] = [];
   const given: Record<string, unknown>[] = [];
@@ -301,7 +285,7 @@ const move: StagingHandler = (h, r, done, instant) => {
     if (!leaving || !others) h.camMovers = actors;
   }
 
-  const gate = { x: SchoolGateTiles[0] * TilePx, y: SchoolGateTiles[1] * TilePx };
+  const gate = { x: SchoolGatePoint[0] * TilePx, y: SchoolGatePoint[1] * TilePx };
   const movers: Mover[] = actors.map((a, i) => {
     const m = given[i];
     if (!instant && a.pose && LyingPoses.has(a.pose)) h.setPose(a, 'stand');
@@ -330,7 +314,7 @@ const move: StagingHandler = (h, r, done, instant) => {
     }
     const last = route[route.length - 1];
     if (!instant && leaving && next.cmd === 'hide' && h.mapId === 'city' && last && h.inSchoolPath(last)) route.push(gate);
-    const speed = num(m.speed, num(r.speed, MoveSpeed)) * walkSpeedFactor;
+    const speed = num(m.speed, num(r.speed, MoveSpeed)) * WalkSpeedFactor;
     return { a, route, face: fin, speed };
   });
 

@@ -4,6 +4,7 @@
 import type { ScriptCommand, ScriptRecord } from './records';
 import type { FacingName } from '../world/cityRules';
 import type { MapDoor } from '../world/maps/types';
+import type { FadeRectLike, StoryActorLike, StoryCamState } from './runnerHost';
 
 export type Facing = FacingName;
 
@@ -107,19 +108,7 @@ export interface MapObjectLike {
 }
 
 /** What the runner's lists of framed and entering persons hold. */
-export interface PersonLike {
-  id: string;
-  x: number;
-  y: number;
-  visible: boolean;
-}
-
-export interface StoryCamLike {
-  x: number;
-  y: number;
-  follow: { x: number; y: number; visible?: boolean } | null;
-  lock: boolean;
-}
+export type PersonLike = StoryActorLike;
 
 /** What the door-gap test reads of a map record's door. */
 export type DoorGapDoor = Pick<MapDoor, 'base' | 'gap'> & Partial<Pick<MapDoor, 'block'>>;
@@ -151,11 +140,11 @@ export interface StagingHost {
   bubbles?: { show(anchor: { readonly x: number; readonly y: number }, text: string, ms?: number, width?: number): void } | null;
 
   // runner state this Part writes
-  storyCam: StoryCamLike;
+  storyCam: StoryCamState;
   camMovers: PersonLike[] | null;
   enterers: PersonLike[];
   camZoomHold: number | null;
-  fadeRect: RectLike | null;
+  fadeRect: FadeRectLike | null;
   tintRect: RectLike | null;
   threadsImg: ImageLike | null;
   threadsTimer: TimerLike | null;

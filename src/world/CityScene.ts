@@ -32,7 +32,7 @@ import type { StoryRunnerApi, StoryRunnerState } from '../story/storyRunner';
 import type { StoryStagingApi } from '../story/storyStaging';
 import type { StoryCameraStandInApi } from '../story/storyCameraStandIn';
 import type { NightStandInApi } from '../story/nightStandIn';
-import type { StoryActorsStandInApi } from '../story/storyActorsStandIn';
+import type { StagingBagApi, StagingState } from '../story/stagingBag';
 import type { ExploreStandInApi } from '../story/exploreStandIn';
 import type { StagingHelpersApi } from '../story/stagingHelpers';
 
@@ -66,7 +66,7 @@ type Keys = Record<'W' | 'A' | 'S' | 'D' | 'UP' | 'DOWN' | 'LEFT' | 'RIGHT', Pha
 
 export interface CityScene
   extends CityHudApi, CityHudState, StoryRunnerApi, StoryRunnerState, StagingHelpersApi, StoryStagingApi,
-    StoryCameraStandInApi, NightStandInApi, StoryActorsStandInApi, ExploreStandInApi, CityLaterHooks, CityRunState, CityCarry {}
+    StoryCameraStandInApi, NightStandInApi, StagingBagApi, StagingState, ExploreStandInApi, CityLaterHooks, CityRunState, CityCarry {}
 
 export class CityScene extends Phaser.Scene {
   constructor() {

@@ -4,9 +4,10 @@ import { CityScene } from './CityScene';
 import { CityHud, resetCityHud } from './cityHud';
 import { StagingHelpers } from '../story/stagingHelpers';
 import { StoryRunnerBag, resetStoryRunnerBag } from '../story/storyRunnerBag';
-import { StoryActorsStandIn } from '../story/storyActorsStandIn';
+import { StagingBag, resetStagingBag } from '../story/stagingBag';
 import { ExploreStandIn } from '../story/exploreStandIn';
 import type { StoryHost } from '../story/runnerHost';
+import type { StagingHost } from '../story/stagingHost';
 
 /**
  * In mixing order: bead markers, HUD, story runner, the pig, dog, monkey, seesaw,
@@ -18,9 +19,11 @@ export const CityBags: NamedBag[] = [
   { name: 'CityHud', bag: CityHud, reset: resetCityHud },
   {
     name: 'StoryRunner',
-    bag: { ...StagingHelpers, ...StoryRunnerBag, ...StoryActorsStandIn, ...ExploreStandIn },
+    bag: { ...StagingHelpers, ...StoryRunnerBag, ...ExploreStandIn },
     reset: resetStoryRunnerBag,
   },
+  // The runner's staging commands and their stand-ins (actors, walking, camera cut, sky crack).
+  { name: 'StoryStaging', bag: StagingBag, reset: resetStagingBag },
 ];
 /**
  * Names a later bag may replace. None: `exploreTargets` and `hintTargets`, the only
@@ -40,3 +43,5 @@ export function mixCityBags(): void {
 // The City gives the story runner everything it reads: a missing or mistyped member fails here.
 type FitsStoryHost<T extends StoryHost> = T;
 export type CityStoryHost = FitsStoryHost<CityScene>;
+type FitsStagingHost<T extends StagingHost> = T;
+export type CityStagingHost = FitsStagingHost<CityScene>;

@@ -1,4 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { hasCommand, runCommand } from '../../src/story/dispatch';
+import '../../src/story/stagingBag';
 import { fakeStage, type FakeActor } from '../support/fakeStagingScene';
 import { StagingCommands, resetStagingCommands, bubbleAnchor, ensureFadeRect } from '../../src/story/stagingCommands';
 import type { ScriptCommand } from '../../src/story/records';
@@ -522,5 +524,24 @@ describe('instant forms', () => {
   test('every kind of the list has a handler', () => {
     const kinds = 'place hide show leap skin pose face move blink enter fx ascend dissolve vanish ghost float strike bubble emote ambient cam zoom wait fade flash shake quake tint threads card night skycrack';
     expect(Object.keys(StagingCommands).sort()).toEqual(kinds.split(' ').sort());
+  });
+});
+
+describe('dispatch', () => {
+  test('every staging kind goes through the runner; an unknown kind warns and continues once, at once', () => {
+    for (const kind of Object.keys(StagingCommands)) expect(hasCommand(kind)).toBe(true);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let n = 0;
+    runCommand({ replaying: false, currentScript: null }, cmd({ cmd: 'zzz' }), () => n++);
+    expect(n).toBe(1);
+    expect(warn).toHaveBeenCalledWith('未知指令', 'zzz');
+    warn.mockRestore();
+  });
+
+  test('a staging kind through the dispatch acts on the scene and continues', () => {
+    const s = fakeStage();
+    let n = 0;
+    runCommand(s, cmd({ cmd: 'place', who: 'a', at: [1, 2] }), () => n++);
+    expect([n, s.actors.get('a')!.x, s.actors.get('a')!.y]).toEqual([1, 48, 96]);
   });
 });

@@ -7,6 +7,7 @@ import { DoorGapBag } from '../../src/story/doorGaps';
 import { StoryCamSnapStandIn } from '../../src/story/storyCamSnapStandIn';
 import { SkyCrackStandIn } from '../../src/story/skyCrackStandIn';
 import { StagingCommands, setStagingSound } from '../../src/story/stagingCommands';
+import { indexScript } from '../../src/story/dispatch';
 import type { ScriptCommand, ScriptRecord } from '../../src/story/records';
 import type { Facing, StagingActor, StagingHost, TweenConfig } from '../../src/story/stagingHost';
 
@@ -199,6 +200,7 @@ export interface StageOptions {
 
 export function fakeStage(opts: StageOptions = {}): FakeStage {
   const clock = new StepClock();
+  if (opts.script) indexScript(opts.script);
   const log: StageLog = { sounds: [], shakes: [], flashes: [], audit: [], rects: [], walks: [], bubbles: [], night: [], cleared: 0 };
   setStagingSound({
     thud: () => void log.sounds.push('thud'),
