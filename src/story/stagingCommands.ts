@@ -9,13 +9,13 @@ import { UiColors } from '../ui/layout';
 import { ExtrasTable } from './actorsStandIn';
 import { positionIn, type CommandHandler } from './dispatch';
 import { FadeDepth, SchoolGatePoint, StoryOverlayDepth, WalkSpeedFactor } from './runnerTables';
-import type { ScriptCommand } from './records';
+import { ScriptTileSize, tileToPx, type ScriptCommand } from './records';
 import type { Facing, StagingActor, StagingHost } from './stagingHost';
 
 export const TintDepth = StoryOverlayDepth - 10;
 export const ThreadsDepth = StoryOverlayDepth - 12;
 export const CardDepth = StoryOverlayDepth + 2;
-export const TilePx = 48;
+const TilePx = ScriptTileSize;
 
 export const MoveSpeed = 110;
 export const EnterSpeed = 90;
@@ -53,13 +53,7 @@ const standFrame = (f: Facing | undefined): number => (FaceIndex[f ?? 'down'] ??
 export const idsOf = (who: unknown): string[] =>
   typeof who === 'string' ? (who ? [who] : []) : Array.isArray(who) ? who.filter((w): w is string => typeof w === 'string' && !!w) : [];
 
-/** A tile point [x, y] in pixels; none when malformed. */
-export function px(p: unknown): { x: number; y: number } | null {
-  if (!Array.isArray(p) || p.length < 2) return null;
-  const [x, y] = p as unknown[];
-  if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) return null;
-  return { x: x * TilePx, y: y * TilePx };
-}
+const px = tileToPx;
 
 /** [r, g, b] in 0..255 as one colour; the default when malformed. */
 export function rgb(v: unknown, def: number): number {
