@@ -94,8 +94,8 @@ test('a staging script plays through in the City with the world zoomed; card and
   }
 
   // The scene object is reused on the next map: a tint there shows a rectangle again.
-  await page.evaluate(() => window.__city.scene.restart({ map: 'store' }));
-  await cityOn(page, 'store');
+  await page.evaluate(() => window.__city.scene.restart({ map: 'city' }));
+  await cityOn(page, 'city');
   const again = await page.evaluate(() => {
     const c = window.__city;
     let called = 0;
