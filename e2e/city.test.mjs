@@ -1,22 +1,12 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, openGame, screenshot } from './support/harness.mjs';
+import { setup, openGame, screenshot, waitForCity } from './support/harness.mjs';
 
 let env;
 before(async () => (env = await setup()));
 after(async () => env?.close());
 
-/** Waits until the City runs on `map` with a player and its fade-in has ended. */
-async function cityOn(page, map) {
-  await page.waitForFunction(
-    (m) => {
-      const c = window.__city;
-      return c && c.sys.isActive() && c.mapId === m && c.player && !c.cameras.main.fadeEffect.isRunning;
-    },
-    map,
-    { timeout: 15000 },
-  );
-}
+const cityOn = (page, map) => waitForCity(page, map, { player: true });
 
 /** Taps the dialogue on until `done` holds (a line takes one tap to finish typing, one to go on). */
 async function tapUntil(page, done, max = 24) {

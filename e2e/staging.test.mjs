@@ -1,21 +1,12 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, openGame, screenshot } from './support/harness.mjs';
+import { setup, openGame, screenshot, waitForCity } from './support/harness.mjs';
 
 let env;
 before(async () => (env = await setup()));
 after(async () => env?.close());
 
-async function cityOn(page, map) {
-  await page.waitForFunction(
-    (m) => {
-      const c = window.__city;
-      return c && c.sys.isActive() && c.mapId === m && !c.cameras.main.fadeEffect.isRunning;
-    },
-    map,
-    { timeout: 15000 },
-  );
-}
+const cityOn = (page, map) => waitForCity(page, map);
 
 /** The colour of a pixel of the drawn frame. */
 async function pixel(page, x, y) {

@@ -121,6 +121,18 @@ export async function waitForStage(page, stage, timeout = 15000) {
   await page.waitForFunction((s) => window.__stage === s, stage, { timeout });
 }
 
+/** Waits until the City runs on `map` (with a player when asked) and its fade-in has ended. */
+export async function waitForCity(page, map, { player = false } = {}) {
+  await page.waitForFunction(
+    ([m, needPlayer]) => {
+      const c = window.__city;
+      return c && c.sys.isActive() && c.mapId === m && (!needPlayer || c.player) && !c.cameras.main.fadeEffect.isRunning;
+    },
+    [map, player],
+    { timeout: 15000 },
+  );
+}
+
 export async function screenshot(page, name) {
   mkdirSync(outDir, { recursive: true });
   const path = `${outDir}/${name}.png`;
