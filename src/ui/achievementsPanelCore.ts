@@ -1,6 +1,7 @@
 // The achievements panel without the engine: section tabs, the badge grid and the
 // detail view with its unlock date and the button that shows the achievement's card.
 import { AchievementSections, AchievementTable, type AchievementEntry } from '../data/achievements';
+import { OverlayPanelCore } from './overlayPanelCore';
 import { UiColors, rectContains, type PanelRect } from './panelColors';
 import { text, type DrawItem, type PanelHit, type PanelSounds, type PanelSurface } from './panelPlan';
 
@@ -72,32 +73,13 @@ export interface AchievementsPanelDeps {
   sounds: PanelSounds;
 }
 
-export class AchievementsPanelCore {
+export class AchievementsPanelCore extends OverlayPanelCore<AchievementsPanelDeps, AchievementEntry> {
   sec: string = AchievementSections[0][0];
-  detail: AchievementEntry | null = null;
   btns: PanelHit[] = [];
-  onClose: (() => void) | null = null;
 
-  constructor(protected readonly deps: AchievementsPanelDeps) {}
-
-  get isOpen(): boolean {
-    return this.deps.surface.visible;
-  }
-
-  open(onClose?: () => void): void {
-    this.onClose = onClose ?? null;
+  override close(): void {
     this.detail = null;
-    this.render();
-    this.deps.surface.show();
-    this.deps.sounds.flip();
-  }
-
-  close(): void {
-    this.deps.surface.hide();
-    this.detail = null;
-    const cb = this.onClose;
-    this.onClose = null;
-    cb?.();
+    super.close();
   }
 
   render(): void {

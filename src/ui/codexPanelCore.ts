@@ -1,6 +1,7 @@
 // The codex panel without the engine: tabs, pages of 3 x 4 cards, the detail view and
 // the tap rules. Each change draws the whole panel anew through its surface.
 import { CodexData, type CodexEntry } from '../data/codex';
+import { OverlayPanelCore } from './overlayPanelCore';
 import { UiColors, rectContains, type PanelRect } from './panelColors';
 import { portraitPlan, text, type DrawItem, type PanelHit, type PanelSounds, type PanelSurface } from './panelPlan';
 
@@ -49,33 +50,10 @@ export interface CodexPanelDeps {
   sounds: PanelSounds;
 }
 
-export class CodexPanelCore {
+export class CodexPanelCore extends OverlayPanelCore<CodexPanelDeps, CodexEntry> {
   cat: string = CodexData.categories[0][0];
   page = 0;
-  detail: CodexEntry | null = null;
   hits: PanelHit[] = [];
-  onClose: (() => void) | null = null;
-
-  constructor(protected readonly deps: CodexPanelDeps) {}
-
-  get isOpen(): boolean {
-    return this.deps.surface.visible;
-  }
-
-  open(onClose?: () => void): void {
-    this.onClose = onClose ?? null;
-    this.detail = null;
-    this.render();
-    this.deps.surface.show();
-    this.deps.sounds.flip();
-  }
-
-  close(): void {
-    this.deps.surface.hide();
-    const cb = this.onClose;
-    this.onClose = null;
-    cb?.();
-  }
 
   entries(): CodexEntry[] {
     return CodexData.entries.filter((e) => e.cat === this.cat);
