@@ -1,6 +1,7 @@
 // The progress overlay of an on-demand asset load: a canvas above the page (and above
 // the first-screen loader) that also swallows taps while it is up.
 import { GameHeight, GameWidth } from '../ui/layout';
+import { fitCanvasToRect } from './loader';
 
 export interface LoadOverlay {
   set(p: number): void;
@@ -59,15 +60,7 @@ export function createLoadOverlay(): LoadOverlay {
   st.pointerEvents = 'auto';
   st.transition = 'opacity 0.22s ease-out';
   st.opacity = '1';
-  const fit = () => {
-    const scale = Math.min(window.innerWidth / GameWidth, window.innerHeight / GameHeight);
-    const w = Math.round(GameWidth * scale);
-    const h = Math.round(GameHeight * scale);
-    st.width = w + 'px';
-    st.height = h + 'px';
-    st.left = Math.round((window.innerWidth - w) / 2) + 'px';
-    st.top = Math.round((window.innerHeight - h) / 2) + 'px';
-  };
+  const fit = () => fitCanvasToRect(canvas, { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight });
   fit();
   window.addEventListener('resize', fit);
   document.body.appendChild(canvas);

@@ -121,11 +121,11 @@ function draw(s: LoaderState, now: number): void {
   ctx.fillText('正在前往「Ashgrave之地」.. ' + s.progress.percent() + '%', 180, 560);
 }
 
-function fitTo(canvas: HTMLCanvasElement): void {
-  const el = document.getElementById('game');
-  const r = el
-    ? el.getBoundingClientRect()
-    : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+/** Scales a 360 x 640 page canvas to the largest size that fits `r`, centred in it. */
+export function fitCanvasToRect(
+  canvas: HTMLCanvasElement,
+  r: { left: number; top: number; width: number; height: number },
+): void {
   const scale = Math.min(r.width / GameWidth, r.height / GameHeight);
   if (!(scale > 0)) return;
   const w = Math.round(GameWidth * scale);
@@ -134,6 +134,14 @@ function fitTo(canvas: HTMLCanvasElement): void {
   canvas.style.height = h + 'px';
   canvas.style.left = Math.round(r.left + (r.width - w) / 2) + 'px';
   canvas.style.top = Math.round(r.top + (r.height - h) / 2) + 'px';
+}
+
+function fitTo(canvas: HTMLCanvasElement): void {
+  const el = document.getElementById('game');
+  fitCanvasToRect(
+    canvas,
+    el ? el.getBoundingClientRect() : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight },
+  );
 }
 
 function removalStep(s: LoaderState): void {
