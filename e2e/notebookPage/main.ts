@@ -1,6 +1,7 @@
 // Test-only page: a bare scene with the "px" font that hosts the notebook and the bag
 // the way a play scene does (a tap goes to the open panel first, then to the buttons).
 import Phaser from 'phaser';
+import { gameConfig } from '../../src/shell/gameConfig';
 import { buildPixelFontData, pixelFontImageUrl } from '../../src/shell/pixelFont';
 import { PixelFontData } from '../../src/shell/pixelFontData';
 import { Notebook } from '../../src/ui/notebook';
@@ -77,13 +78,4 @@ class PanelHost extends Phaser.Scene {
   }
 }
 
-new Phaser.Game({
-  type: Phaser.AUTO,
-  parent: 'game',
-  width: 360,
-  height: 640,
-  pixelArt: true,
-  backgroundColor: '#000000',
-  audio: { noAudio: true },
-  scene: [PanelHost],
-});
+new Phaser.Game(gameConfig([PanelHost]));

@@ -1,6 +1,7 @@
 // A bare scene with the four shared panels, driven by the browser tests through
 // `window.__panels`. Taps are routed the way the play scenes do: open modal first.
 import Phaser from 'phaser';
+import { gameConfig } from '../../src/shell/gameConfig';
 import { buildPixelFontData, pixelFontImageUrl } from '../../src/shell/pixelFont';
 import { PixelFontData } from '../../src/shell/pixelFontData';
 import { DialogueBox } from '../../src/ui/dialogueBox';
@@ -82,16 +83,4 @@ class PanelTestScene extends Phaser.Scene {
   }
 }
 
-new Phaser.Game({
-  type: Phaser.AUTO,
-  parent: 'game',
-  width: 360,
-  height: 640,
-  backgroundColor: '#000000',
-  pixelArt: true,
-  roundPixels: true,
-  antialias: false,
-  banner: false,
-  audio: { noAudio: true },
-  scene: [PanelTestScene],
-});
+new Phaser.Game(gameConfig([PanelTestScene]));

@@ -1,5 +1,5 @@
 import Phaser from 'phaser';
-import { GameHeight, GameWidth } from '../ui/layout';
+import { gameConfig } from './gameConfig';
 import { BootScene } from './BootScene';
 import { TitleScene } from '../scenes/TitleScene';
 import { ChaptersScene } from '../scenes/ChaptersScene';
@@ -29,22 +29,7 @@ let created: Phaser.Game | null = null;
 
 export function createGame(): Phaser.Game {
   if (created) return created;
-  const game = new Phaser.Game({
-    type: Phaser.AUTO,
-    parent: 'game',
-    width: GameWidth,
-    height: GameHeight,
-    backgroundColor: '#000000',
-    pixelArt: true,
-    roundPixels: true,
-    antialias: false,
-    banner: false,
-    audio: { noAudio: true },
-    loader: { imageLoadType: 'HTMLImageElement', maxParallelDownloads: 6 },
-    scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
-    input: { mouse: true, touch: true },
-    scene: SceneList,
-  });
+  const game = new Phaser.Game(gameConfig(SceneList));
   created = game;
 
   installPointerFallback(game);
