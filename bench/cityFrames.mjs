@@ -2,9 +2,8 @@
 // frame-to-frame intervals over 10 s), on the 150 x 160-tile city with its placeholder
 // art and on a small room, in headless Chromium. Needs a build (npm run build).
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { serve } from '../tools/serve.mjs';
-import { findChromium, ChromiumFlags, StageLogScript } from '../e2e/support/harness.mjs';
+import { launchBrowser, StageLogScript } from '../e2e/support/harness.mjs';
 
 const Runs = 5;
 const WalkMs = 10000;
@@ -73,8 +72,8 @@ async function walk(browser, url, map) {
 }
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const browser = await launchBrowser();
 const game = await serve(dist);
-const browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
 const results = {};
 for (const map of ['city', 'pharmacy']) {
   const med = [];

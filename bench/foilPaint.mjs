@@ -5,8 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { createServer as netServer } from 'node:net';
 import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { ChromiumFlags, findChromium, StageLogScript } from '../e2e/support/harness.mjs';
+import { launchBrowser, StageLogScript } from '../e2e/support/harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const Runs = 7;
@@ -52,7 +51,10 @@ for (let run = 0; run < Runs; run++) {
 }
 
 // Chromium: the same pass, and the whole card in the game.
-const browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
+const browser = await launchBrowser().catch(async (e) => {
+  await server.close();
+  throw e;
+});
 const page = await (await browser.newContext({ viewport: { width: 360, height: 640 } })).newPage();
 await page.addInitScript(StageLogScript);
 await page.goto(`http://127.0.0.1:${port}/`);

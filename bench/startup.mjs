@@ -6,9 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { serve } from '../tools/serve.mjs';
-import { findChromium, ChromiumFlags, StageLogScript } from '../e2e/support/harness.mjs';
+import { launchBrowser, StageLogScript } from '../e2e/support/harness.mjs';
 
 const Runs = 5;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -51,9 +50,9 @@ async function measure(browser, url, readyExpr, collect = false) {
 }
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const browser = await launchBrowser();
 const game = await serve(dist);
 const empty = await serve(emptyEnginePage());
-const browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
 const gameReady = "window.__stage === 'title' && window.__stageTimes[window.__stageLog.indexOf('title')]";
 const bootReady = "window.__stageLog && window.__stageLog.includes('title') && window.__stageTimes[window.__stageLog.indexOf('boot-preload')]";
 const emptyReady = 'window.__created';

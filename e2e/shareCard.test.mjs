@@ -6,8 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { ChromiumFlags, findChromium, openGame, outDir, screenshot } from './support/harness.mjs';
+import { launchBrowser, openGame, outDir, screenshot } from './support/harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -24,10 +23,16 @@ function freePort() {
 
 /** The game from source, so the test can import the viewer into the running page. */
 async function devEnv() {
+  const browser = await launchBrowser();
   const port = await freePort();
   const server = await createServer({ root, logLevel: 'error', server: { host: '127.0.0.1', port, strictPort: true, hmr: false } });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
+  try {
+    await server.listen();
+  } catch (e) {
+    await browser.close();
+    await server.close();
+    throw e;
+  }
   return {
     url: `http://127.0.0.1:${port}/`,
     browser,

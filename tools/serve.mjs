@@ -50,10 +50,30 @@ export function serve(dir, port = 0) {
   });
 }
 
+/**
+ * Serves on `port`, or on a free port when that one is taken; resolves to { server, url, moved }.
+ * Any other listen error is passed on.
+ */
+export async function serveOnPort(dir, port) {
+  try {
+    return { ...(await serve(dir, port)), moved: false };
+  } catch (e) {
+    if (port === 0 || (e.code !== 'EADDRINUSE' && e.code !== 'EACCES')) throw e;
+    return { ...(await serve(dir, 0)), moved: true };
+  }
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = fileURLToPath(new URL('../dist', import.meta.url));
-  const port = Number(process.env.PORT ?? 5180);
-  const { url } = await serve(dir, Number.isInteger(port) ? port : 0);
-  console.log(`Vaelmoor is being served at ${url}`);
-  console.log('Open it in a browser (a phone-sized window suits it best). Ctrl+C stops the server.');
+  const asked = Number(process.env.PORT ?? 5180);
+  const port = Number.isInteger(asked) && asked >= 0 && asked <= 65535 ? asked : 5180;
+  try {
+    const { url, moved } = await serveOnPort(dir, port);
+    if (moved) console.log(`Port ${port} is taken; serving on a free port instead.`);
+    console.log(`Vaelmoor is being served at ${url}`);
+    console.log('Open it in a browser (a phone-sized window suits it best). Ctrl+C stops the server.');
+  } catch (e) {
+    console.error(`Cannot serve the game: ${e.message}`);
+    process.exit(1);
+  }
 }

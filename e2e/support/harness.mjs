@@ -1,7 +1,6 @@
 // Browser-test harness: serves the built game on a free 127.0.0.1 port and opens it
-// in the headless Chromium found on PATH, collecting every page error on the way.
-import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+// in the pinned headless Chromium, collecting every page error on the way.
+import { launchBrowser } from './browser.mjs';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../../tools/serve.mjs';
@@ -9,34 +8,23 @@ import { serve } from '../../tools/serve.mjs';
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 export const outDir = fileURLToPath(new URL('../out', import.meta.url));
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium on PATH (Debian: apt-get install chromium), or set CHROMIUM_PATH');
-}
+export { ChromiumFlags, findChromium, launchBrowser } from './browser.mjs';
 
-export const ChromiumFlags = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** Starts the server (for the built game, or another built folder) and the browser for one test file. */
+/**
+ * Starts the browser and the server (for the built game, or another built folder) for one test
+ * file. Whatever fails closes what was already opened, so a broken setup fails at once.
+ */
 export async function setup(dir = distDir) {
   if (!existsSync(dir)) throw new Error(`${dir} is missing: run \`npm run build\` first`);
-  const { server, url } = await serve(dir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ChromiumFlags });
+  const browser = await launchBrowser();
+  let served;
+  try {
+    served = await serve(dir);
+  } catch (e) {
+    await browser.close();
+    throw e;
+  }
+  const { server, url } = served;
   return {
     url,
     browser,
