@@ -21,6 +21,8 @@ export function registerCommands<Host>(table: Readonly<Record<string, CommandHan
 export const hasCommand = (kind: string): boolean => handlers.has(kind);
 
 // Script index of each command record, built once per script (after the map shifts).
+// A record object that stands at several places keeps its first here; the runner passes
+// the place it is starting, so each occurrence is run with its own index.
 const positions = new WeakMap<readonly ScriptRecord[], Map<ScriptRecord, number>>();
 
 export function indexScript(script: readonly ScriptRecord[]): void {
@@ -32,9 +34,18 @@ export function indexScript(script: readonly ScriptRecord[]): void {
   positions.set(script, map);
 }
 
+// The command being started and its place, while its handler's own call runs.
+interface Running {
+  script: readonly ScriptRecord[] | null;
+  record: ScriptRecord;
+  at: number;
+}
+let running: Running | null = null;
+
 /** The record's index in the script; none for a nested record or another script's. */
 export function positionIn(script: readonly ScriptRecord[] | null | undefined, record: ScriptRecord): number | null {
   if (!script) return null;
+  if (running && running.record === record && running.script === script) return running.at;
   return positions.get(script)?.get(record) ?? null;
 }
 
@@ -45,10 +56,11 @@ export interface DispatchHost {
 
 /**
  * Runs one command. `done` (optional) is guarded to run once; a second call is reported.
- * Instant replays must finish before this returns; in development a replayed command
- * that has not is reported.
+ * `at` is the record's place in the host's current script when the runner starts it
+ * from there (a nested or built record has none). Instant replays must finish before
+ * this returns; in development a replayed command that has not is reported.
  */
-export function runCommand(host: DispatchHost, record: ScriptCommand, done?: () => void, instant = false): void {
+export function runCommand(host: DispatchHost, record: ScriptCommand, done?: () => void, instant = false, at?: number): void {
   const kind = typeof record?.cmd === 'string' ? record.cmd : String(record?.cmd);
   let called = false;
   const finish = () => {
@@ -65,6 +77,12 @@ export function runCommand(host: DispatchHost, record: ScriptCommand, done?: () 
     finish();
     return;
   }
-  handler(host, record, finish, instant);
+  const outer = running;
+  running = at === undefined ? null : { script: host.currentScript, record, at };
+  try {
+    handler(host, record, finish, instant);
+  } finally {
+    running = outer;
+  }
   if (Dev && instant && host.replaying && !called) console.warn(`story command "${kind}" did not finish at once when replayed`);
 }

@@ -27,7 +27,8 @@ export interface StoryRunnerApi {
   trackReveal(record: ScriptRecord, index: number): void;
   talkRun(index: number): number;
   defaultThinker(): string;
-  doCmd(record: ScriptCommand, done?: () => void, instant?: boolean): void;
+  /** `at`: the record's index in `currentScript` when the runner starts it from there. */
+  doCmd(record: ScriptCommand, done?: () => void, instant?: boolean, at?: number): void;
 }
 
 export interface StoryRunnerState {
@@ -52,6 +53,9 @@ export interface StoryRunnerState {
   fadeRect: FadeRectLike | null;
   snapUntil: number;
   clockGone: boolean;
+  /** `nextLine` is running its loop; a call from inside (a command done at once) asks it for one more turn. */
+  advancing: boolean;
+  advanceAgain: boolean;
   setNight(on: boolean, instant?: boolean, alpha?: number): void;
 }
 
@@ -221,8 +225,8 @@ export function scanBefore(
 }
 
 export const StoryRunner = {
-  doCmd(record: ScriptCommand, done?: () => void, instant = false): void {
-    runCommand(this, record, done, instant);
+  doCmd(record: ScriptCommand, done?: () => void, instant = false, at?: number): void {
+    runCommand(this, record, done, instant, at);
   },
 
   storyBegin(atIn: number): void {
@@ -286,26 +290,42 @@ export const StoryRunner = {
     this.dayN = r0.dayN;
 
     // Replay window: the staging since the last map command, at its end state.
+    // A command that throws here is reported and skipped: the rest of the window still
+    // replays and the story goes on, rather than stopping on a black screen.
     this.replaying = true;
     try {
       for (let i = r0.from; i < at; i++) {
         const r = script[i];
         if (!isCommand(r)) continue;
-        if (r.cmd === 'night') this.setNight(!!r.on, true);
-        else if (StagingCmds.has(r.cmd)) this.doCmd(r, undefined, true);
+        // Each replayed command sees itself as the record being started, as it would live.
+        this.si = i + 1;
+        try {
+          if (r.cmd === 'night') this.setNight(!!r.on, true);
+          else if (StagingCmds.has(r.cmd)) this.doCmd(r, undefined, true, i);
+        } catch (e) {
+          reportSkipped(r, i, e);
+        }
       }
     } finally {
       this.replaying = false;
     }
 
     // Running set-pieces of the window: the drive at once, the chase and eagle a moment later.
-    if (r0.drive) this.doCmd(r0.drive, undefined, false);
+    const resume = (r: ScriptCommand | null) => {
+      if (!r) return;
+      try {
+        this.doCmd(r, undefined, false);
+      } catch (e) {
+        reportSkipped(r, script.indexOf(r), e);
+      }
+    };
+    resume(r0.drive);
     const chase = r0.chase;
     const eagle = r0.eagle;
     if (chase || eagle) {
       this.time.delayedCall(SetPieceDelayMs, () => {
-        if (chase) this.doCmd(chase, undefined, false);
-        if (eagle) this.doCmd(eagle, undefined, false);
+        resume(chase);
+        resume(eagle);
       });
     }
 
@@ -342,49 +362,22 @@ export const StoryRunner = {
   },
 
   nextLine(): void {
-    const script = this.currentScript ?? [];
-    const eagle = this.eagle as { auto?: unknown } | null | undefined;
-    const held = !!this.pigUI || !!this.fan || (!!eagle && !eagle.auto);
-    if (!held && script[this.si]?.cmd !== 'shareCard' && this.shareCard?.openQueuedAchievement(() => this.nextLine())) return;
-    if (this.si >= script.length) {
-      this.storyEnd();
+    // Commands that finish at once call this again before they return: that call only
+    // asks the loop below for another turn, so a long run of them never deepens the stack.
+    if (this.advancing) {
+      this.advanceAgain = true;
       return;
     }
-    const index = this.si;
-    const r = script[index];
-    this.si = index + 1;
-    this.lineLive = true;
-    if (!(index === this.storyAt || (r.cmd === 'room' && index === this.storyAt + 1))) this.restoringCardEntry = false;
-    this.trackReveal(r, index);
-
-    if (isCommand(r)) {
-      this.curSpeaker = null;
-      this.dialogue.clear();
-      this.doCmd(r, () => this.nextLine(), false);
-      return;
+    this.advancing = true;
+    try {
+      do {
+        this.advanceAgain = false;
+        advanceOnce(this);
+      } while (this.advanceAgain);
+    } finally {
+      this.advancing = false;
+      this.advanceAgain = false;
     }
-    const line = r as ScriptLine;
-    this.dlg.setAlpha(1);
-    this.dlg.setVisible(true);
-    this.talking = true;
-    this.talkClose = this.talkRun(index) >= 6;
-    const thought = line.who === 'thought';
-    const actor = this.actors.get(thought ? line.by || this.defaultThinker() : line.who);
-    const shown = !!actor && actor.visible;
-    const cam = this.storyCam;
-    if (shown && !cam.lock) cam.follow = actor;
-    else if (shown && cam.lock && !thought && !this.speakerInView(actor)) {
-      cam.follow = actor;
-      cam.lock = false;
-    }
-    this.curSpeaker = shown && !thought && line.who !== 'narration' ? actor : null;
-    if (this.curSpeaker && !line.noLook) this.lookAtSpeaker?.(this.curSpeaker);
-    let passed = false;
-    this.dialogue.show(line, () => {
-      if (passed) return;
-      passed = true;
-      this.nextLine();
-    });
   },
 
   storyEnd(): void {
@@ -537,6 +530,60 @@ export const StoryRunner = {
   },
 } satisfies StoryRunnerApi & ThisType<RunnerScene>;
 
+/** One step of `nextLine`: the queued card, the end, or the next record. */
+function advanceOnce(host: RunnerScene): void {
+  const script = host.currentScript ?? [];
+  const eagle = host.eagle as { auto?: unknown } | null | undefined;
+  const held = !!host.pigUI || !!host.fan || (!!eagle && !eagle.auto);
+  if (!held && script[host.si]?.cmd !== 'shareCard' && host.shareCard?.openQueuedAchievement(() => host.nextLine())) return;
+  if (host.si >= script.length) {
+    host.storyEnd();
+    return;
+  }
+  const index = host.si;
+  const r = script[index];
+  host.si = index + 1;
+  host.lineLive = true;
+  if (!(index === host.storyAt || (r.cmd === 'room' && index === host.storyAt + 1))) host.restoringCardEntry = false;
+  host.trackReveal(r, index);
+
+  if (isCommand(r)) {
+    host.curSpeaker = null;
+    host.dialogue.clear();
+    host.doCmd(r, () => host.nextLine(), false, index);
+    return;
+  }
+  const line = r as ScriptLine;
+  host.dlg.setAlpha(1);
+  host.dlg.setVisible(true);
+  host.talking = true;
+  host.talkClose = host.talkRun(index) >= 6;
+  const thought = line.who === 'thought';
+  const actor = host.actors.get(thought ? line.by || host.defaultThinker() : line.who);
+  const shown = !!actor && actor.visible;
+  const cam = host.storyCam;
+  if (shown && !cam.lock) cam.follow = actor;
+  else if (shown && cam.lock && !thought && !host.speakerInView(actor)) {
+    cam.follow = actor;
+    cam.lock = false;
+  }
+  host.curSpeaker = shown && !thought && line.who !== 'narration' ? actor : null;
+  if (host.curSpeaker && !line.noLook) host.lookAtSpeaker?.(host.curSpeaker);
+  let passed = false;
+  host.dialogue.show(line, () => {
+    if (passed) return;
+    passed = true;
+    host.nextLine();
+  });
+}
+
+/** A replayed command that threw: a console warning and a line in the diagnostics, then the next one. */
+function reportSkipped(record: ScriptCommand, index: number, e: unknown): void {
+  const msg = e instanceof Error ? e.message : String(e);
+  console.warn(`story rebuild: command "${String(record.cmd)}" at ${index} failed and was skipped`, e);
+  if (typeof window !== 'undefined') window.__diag?.(`剧情恢复跳过出错的指令 ${String(record.cmd)}（第 ${index} 条）：${msg}`);
+}
+
 /** A wrong-answer thought with no thinker of its own gets one when the protagonist is not on the map. */
 function withThinker(host: RunnerScene, reply: ScriptRecord, right: readonly ScriptRecord[]): ScriptRecord {
   if (isCommand(reply) || reply.who !== 'thought' || reply.by || reply.name) return reply;
@@ -604,6 +651,8 @@ export function resetStoryRunner(scene: RunnerScene): void {
   scene.fadeRect = null;
   scene.snapUntil = 0;
   scene.clockGone = false;
+  scene.advancing = false;
+  scene.advanceAgain = false;
 }
 
 // The flow commands join the dispatch with the runner.

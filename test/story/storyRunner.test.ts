@@ -3,6 +3,7 @@ import { fakeStoryScene, actor, tap } from '../support/fakeStoryScene';
 import { ChapterAchievementList } from '../../src/data/chapterAchievements';
 import { CharacterTable, AliasedCharacters } from '../../src/data/characters';
 import { clampStart, shuffledOrder } from '../../src/story/storyRunner';
+import { positionIn, registerCommands } from '../../src/story/dispatch';
 import type { ScriptRecord } from '../../src/story/records';
 
 const say = (who: string, text = '……'): ScriptRecord => ({ who, text });
@@ -388,5 +389,72 @@ describe('nextLine', () => {
     expect(s.defaultThinker()).toBe('drusket');
     // the line nested in the explore looks is not a script line
     expect(met).toEqual(['palvey', 'a']);
+  });
+});
+
+describe('long runs and faults', () => {
+  const where: (number | null)[] = [];
+  registerCommands<{ currentScript: readonly ScriptRecord[] | null }>({
+    testNow: (_h, _r, done) => done(),
+    testWhere: (h, r, done) => {
+      where.push(positionIn(h.currentScript, r));
+      done();
+    },
+  });
+
+  it('10,000 commands that finish at once play through in order, then the line after them', () => {
+    const script = [...Array.from({ length: 10000 }, (_, n) => c('testNow', { n })), say('a', 'after')];
+    const s = fakeStoryScene({ script });
+    s.storyBegin(0);
+    s.clock.advance(450);
+    expect(s.rec.lines.map((l) => l.text)).toEqual(['after']);
+    expect(s.rec.cmds.map((x) => x.at)).toEqual(script.slice(0, 10000).map((_, i) => i));
+    expect(s.si).toBe(10001);
+    // the end of the script after them is reached once
+    tap(s);
+    expect(s.rec.finished).toEqual([10001]);
+  });
+
+  it('a record object that stands twice runs with its own index each time, live and replayed', () => {
+    const shared = c('testWhere');
+    const s = fakeStoryScene({ script: [shared, say('a'), shared, say('a')] });
+    s.storyBegin(0);
+    s.clock.advance(450);
+    tap(s);
+    expect(where).toEqual([0, 2]);
+    const place = c('place', { who: 'a' });
+    const r = fakeStoryScene({ script: [c('map', {}), place, say('a'), place, say('a', 'here')], storyAt: 4 });
+    r.storyBegin(4);
+    expect(r.rec.cmds.map((x) => [x.kind, x.at])).toEqual([['place', 1], ['place', 3]]);
+  });
+
+  it.each([
+    ['a replayed command', 'move', 4, ['place', 'hide', 'drive']],
+    ['a resumed set-piece', 'drive', 6, ['place', 'move', 'hide']],
+  ])('%s that throws is reported and skipped; the rest replays and the story goes on', (_n, bad, index, ran) => {
+    const diag = vi.fn();
+    (globalThis as { window?: unknown }).window = { __diag: diag };
+    try {
+      const script = [
+        c('place', { who: 'x' }), c('map', {}), c('place', { who: 'a' }), c('wait', { ms: 1 }),
+        c('move', { who: 'a', to: [1, 1] }), c('hide', { who: 'b' }), c('drive', { id: 'car' }), say('a', 'here'),
+      ];
+      const s = fakeStoryScene({ script, storyAt: 7 });
+      const inner = s.doCmd;
+      s.doCmd = function (this: typeof s, r, done, instant, at) {
+        if (r.cmd === bad) throw new Error('broken ' + bad);
+        inner.call(this, r, done, instant, at);
+      };
+      s.storyBegin(7);
+      expect(s.rec.cmds.map((x) => x.kind)).toEqual(ran);
+      expect(s.replaying).toBe(false);
+      expect(warn.mock.calls.some((w: unknown[]) => String(w[0]).includes(`"${bad}" at ${index}`))).toBe(true);
+      expect(diag).toHaveBeenCalledWith(expect.stringContaining(`broken ${bad}`));
+      s.clock.advance(800);
+      expect(s.rec.lines.map((l) => l.text)).toEqual(['here']);
+      expect(s.fadeRect!.alpha).toBe(0);
+    } finally {
+      delete (globalThis as { window?: unknown }).window;
+    }
   });
 });

@@ -10,7 +10,7 @@ import { FakeClock } from './fakeClock';
 export interface Recorder {
   lines: ScriptLine[];
   lineDone: (() => void) | null;
-  cmds: { kind: string; instant: boolean; replaying: boolean }[];
+  cmds: { kind: string; instant: boolean; replaying: boolean; at?: number }[];
   night: [boolean, boolean, number | undefined][];
   unlocks: { id: string; showCard?: boolean }[];
   saves: { point: unknown; line: number; forced: boolean }[];
@@ -188,9 +188,9 @@ export function fakeStoryScene(opts: FakeOptions = {}): FakeStory {
   const scene = Object.assign(host, StoryStaging, StoryRunner) as unknown as FakeStory;
   resetStoryRunner(scene);
   const realDo = StoryRunner.doCmd;
-  scene.doCmd = function (this: RunnerScene, r, done, instant = false) {
-    rec.cmds.push({ kind: r.cmd, instant, replaying: this.replaying });
-    realDo.call(this, r, done, instant);
+  scene.doCmd = function (this: RunnerScene, r, done, instant = false, at?: number) {
+    rec.cmds.push({ kind: r.cmd, instant, replaying: this.replaying, at });
+    realDo.call(this, r, done, instant, at);
   };
   return scene;
 }
