@@ -26,6 +26,11 @@ test('the store: walking with the keys and the joystick, then out by the exit wi
   await cityOn(page, 'store');
   const start = await playerAt(page);
   assert.deepEqual(start, { x: 432, y: 940.8 }, 'the player starts on the spawn');
+  // Free roaming names the nine players with their first titles, as the story does.
+  const titles = await page.evaluate(() => Object.fromEntries([...window.__city.profiles].map(([id, p]) => [id, p.title])));
+  assert.equal(Object.keys(titles).length, 9);
+  assert.equal(titles.palvey, '技术工作者');
+  assert.equal(titles.morvek, '参与者');
 
   await page.keyboard.down('ArrowUp');
   await page.waitForTimeout(500);

@@ -32,6 +32,11 @@ export const RoleTitles: ReadonlyMap<string, string> = new Map([
   ['morvek', '参与者'],
 ]);
 
+/** A fresh `profiles`: the nine players by name with their first titles. */
+export function roleProfiles(): Map<string, { title: string }> {
+  return new Map([...RoleTitles].map(([id, title]) => [id, { title }]));
+}
+
 /** The protagonist: thoughts are his unless someone else is thinking. */
 export const Protagonist = 'morvek';
 

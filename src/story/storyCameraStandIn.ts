@@ -1,5 +1,6 @@
 // Stands in for the story camera until it lands: the main camera centres on the story
-// camera's follow target, else its point, easing unless a snap is asked for.
+// camera's follow target, else its point, easing unless a snap is asked for. Like the
+// camera, it runs the staging audit's walk check every frame.
 import type { StoryCamState } from './runnerHost';
 
 export interface StoryCameraStandInApi {
@@ -12,6 +13,7 @@ interface CamHost {
   time: { now: number };
   cameras: { main: { zoom: number; width: number; height: number; scrollX: number; scrollY: number; setScroll(x: number, y: number): unknown } };
   applyCamScroll?(x: number, y: number): void;
+  auditWalk?(): void;
 }
 
 /** The stage above the dialogue is where the story is watched. */
@@ -19,6 +21,7 @@ const StageCentreY = 180;
 
 export const StoryCameraStandIn = {
   storyCamUpdate(dt: number): void {
+    this.auditWalk?.();
     const sc = this.storyCam;
     if (!sc) return;
     const t = sc.follow && sc.follow.visible !== false ? sc.follow : sc;

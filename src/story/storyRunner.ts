@@ -10,7 +10,7 @@ import { eachRecordActor, mentionsName, talkRunIn } from './reveals';
 import type { FadeRectLike, StoryActorLike, StoryCamState, StoryHost } from './runnerHost';
 import { quietly, runnerServices } from './runnerServices';
 import {
-  AliasedCharacters, ChapterAchievements, FadeDepth, Protagonist, QuizHeaderDefault, QuizWrongDefault, RoleTitles,
+  AliasedCharacters, ChapterAchievements, FadeDepth, Protagonist, QuizHeaderDefault, QuizWrongDefault, roleProfiles,
 } from './runnerTables';
 import type { StoryStagingApi } from './storyStaging';
 
@@ -237,7 +237,7 @@ export const StoryRunner = {
     const at = clampStart(atIn, script.length);
 
     // Reset
-    this.profiles = new Map([...RoleTitles].map(([id, title]) => [id, { title }]));
+    this.profiles = roleProfiles();
     this.actors = new Map();
     this.storyCam = { x: this.M.spawn.x, y: this.M.spawn.y, follow: null, lock: false };
     this.restoreVol1();

@@ -35,6 +35,7 @@ import type { NightStandInApi } from '../story/nightStandIn';
 import type { StagingBagApi, StagingState } from '../story/stagingBag';
 import type { ExploreStandInApi } from '../story/exploreStandIn';
 import type { StagingHelpersApi } from '../story/stagingHelpers';
+import { roleProfiles } from '../story/runnerTables';
 
 export type { CityStartData };
 
@@ -151,7 +152,8 @@ export class CityScene extends Phaser.Scene {
     // 2. start data
     const start = resolveStart(data, (id) => MapRegistry.get(id));
     if (start.warned) console.warn(`City: no map "${String(data?.map)}", showing "city"`);
-    this.profiles = new Map();
+    // Free roaming names the nine players with their first titles, as the story does.
+    this.profiles = roleProfiles();
     this.mapId = start.mapId;
     this.M = start.M;
     this.story = start.story;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { inSchoolPath, keepSpotIn, navFreeOn, nudgeOn, inViewOf } from '../../src/story/staging';
 import { fakeStoryScene, actor } from '../support/fakeStoryScene';
 import { setAuditMode } from '../../src/story/runnerTables';
+import { StoryCameraStandIn } from '../../src/story/storyCameraStandIn';
 import { tileToPx, type ScriptRecord } from '../../src/story/records';
 import { mentionsName, recordActors, talkRunIn } from '../../src/story/reveals';
 
@@ -157,6 +158,23 @@ describe('audit of walks and movers', () => {
     s.actors.set('c', { ...walker('c', [[0, 0], [600, 600]]), walking: false });
     s.auditWalk();
     expect(list().map((e) => [e.type, e.who, e.blk, e.at])).toEqual([['walk-in-block', 'a', [96, 96, 96, 96], [3, 3.1]]]);
+  });
+
+  it('the story camera checks the walks every frame, not while a resume replays', () => {
+    setAuditMode(true);
+    const s = Object.assign(fakeStoryScene({ script: [] }), StoryCameraStandIn);
+    s.storyBegin(0);
+    (s as { blocks: unknown }).blocks = [{ x: 96, y: 96, w: 96, h: 96 }];
+    const a = { ...actor('a', 144, 150), walking: true, navEnds: [{ x: 0, y: 0 }, { x: 600, y: 600 }] };
+    s.actors.set('a', a);
+    s.replaying = true;
+    s.storyCamUpdate(16);
+    expect(list()).toEqual([]);
+    s.replaying = false;
+    s.storyCamUpdate(16);
+    a.y = 180;
+    s.storyCamUpdate(16);
+    expect(list().map((e) => [e.type, e.who, e.at])).toEqual([['walk-in-block', 'a', [3, 3.1]], ['walk-in-block', 'a', [3, 3.8]]]);
   });
 
   it('movers out of view 700 ms after a move, unless a game panel is open then', () => {

@@ -168,6 +168,15 @@ export function fakeStoryScene(opts: FakeOptions = {}): FakeStory {
       main: {
         zoom: 1,
         worldView: { x: 0, y: 0 },
+        width: 360,
+        height: 640,
+        scrollX: 0,
+        scrollY: 0,
+        setScroll(x: number, y: number) {
+          this.scrollX = x;
+          this.scrollY = y;
+          return this;
+        },
         fadeOut: (ms: number) => {
           rec.fades.push(ms);
           clock.delayedCall(ms, () => {
