@@ -86,6 +86,14 @@ export const ItemTable: Map<string, ItemEntry> = new Map<string, ItemEntry>([
     },
   ],
   [
+    'flashlight',
+    {
+      name: '手电筒',
+      desc: '仓库箱子后面摸到的旧手电筒，光有点发黄。\n照进箱缝里，能看见平时看不见的东西。',
+      icon: 'iconFlashlight',
+    },
+  ],
+  [
     'idCard',
     {
       name: '身份牌',

@@ -14,10 +14,23 @@ import {
 import { ChapterAchievementList } from '../../src/data/chapterAchievements';
 import { AchievementTable } from '../../src/data/achievements';
 import type { ScriptRecord } from '../../src/story/records';
-import { lintStory } from '../support/storyLint';
+import { lintStory, type LintTables } from '../support/storyLint';
 import { MapRegistry } from '../../src/world/maps';
+import { CharacterTable } from '../../src/data/characters';
+import { ExtrasTable } from '../../src/story/actorsStandIn';
+import { ItemTable } from '../../src/data/items';
+import { CodexData } from '../../src/data/codex';
+import { ShareCardTable } from '../../src/data/shareCards';
 
 const RegisteredMapIds = new Set(MapRegistry.ids);
+
+const GameTables: LintTables = {
+  people: new Set([...CharacterTable.keys(), ...ExtrasTable.keys()]),
+  items: new Set(ItemTable.keys()),
+  codex: new Set(CodexData.entries.map((e) => e.id)),
+  achievements: new Set(AchievementTable.map((a) => a.id)),
+  shareCards: new Set(ShareCardTable.keys()),
+};
 
 
 // Reached only through a map command naming another map, so no script names them.
@@ -44,7 +57,9 @@ const allScripts = () =>
 
 describe('the story data keeps the rules the runner relies on', () => {
   it('passes the lint', () => {
-    expect(lintStory({ scripts: allScripts(), sideNames: [...SideScripts.keys()], mapIds: RegisteredMapIds })).toEqual([]);
+    expect(
+      lintStory({ scripts: allScripts(), sideNames: [...SideScripts.keys()], mapIds: RegisteredMapIds, tables: GameTables }),
+    ).toEqual([]);
   });
 
   it('the lint finds each kind of fault', () => {
@@ -60,13 +75,14 @@ describe('the story data keeps the rules the runner relies on', () => {
           { cmd: 'quiz', right: [{ cmd: 'clue', id: 'c' }], wrong: [{ who: 'thought', text: '不对' }] },
           { cmd: 'choice', yesLines: [{ cmd: 'bell' }], noLines: [{ cmd: 'dao', n: 1 }] },
           { cmd: 'bridge', beats: [{ lines: [{ cmd: 'pov', who: 'a' }] }] },
-          { cmd: 'pig', pre: [{ cmd: 'item', id: 'i' }], post: [{ cmd: 'reveal', who: 'a' }] },
-          { cmd: 'explore', looks: [{ id: 'l', lines: [{ cmd: 'clue', id: 'fine' }] }] },
+          { cmd: 'pig', pre: [{ cmd: 'item', id: 'dao' }], post: [{ cmd: 'reveal', who: 'a' }] },
+          { cmd: 'explore', looks: { l: [{ cmd: 'clue', id: 'fine', title: '好' }] } },
         ]],
         ['side_a', [{ who: 'a', text: 'no end' }]],
       ]),
       sideNames: ['side_a'],
       mapIds: new Set(['city']),
+      tables: { ...GameTables, people: new Set(['a']) },
     });
     expect(problems).toEqual([
       'vol2[1]: map command without label',
@@ -79,6 +95,58 @@ describe('the story data keeps the rules the runner relies on', () => {
       'vol2[8].post[0]: reveal nested in post',
       'save label "第一章 无号" is no chapter label',
       'side_a: does not end with an end command',
+    ]);
+  });
+
+  it('the lint looks up every id a record names in its table', () => {
+    const problems = lintStory({
+      scripts: new Map<string, readonly ScriptRecord[]>([
+        ['vol2', [
+          { cmd: 'item', id: 'flashlight' },
+          { cmd: 'loseItem', id: 'dao' },
+          { cmd: 'choice', yesLines: [{ cmd: 'item', id: 'constructor' }], noLines: [] },
+          { who: 'nobody', text: '……', to: '@morvek', by: 'ghost' },
+          { cmd: 'move', moves: [{ who: 'morvek', to: '@stranger' }], who: ['tolvard', 'nobody2'] },
+          { cmd: 'face', who: 'morvek', to: 'stranger2' },
+          { cmd: 'fade', to: 'clear' },
+          { cmd: 'achieve', id: 'noSuchAch' },
+          { cmd: 'achieve', id: 'vol1' },
+          { cmd: 'shareCard', card: 'noSuchCard' },
+          { cmd: 'clue', id: 'c1', title: '一', text: 'x' },
+          { cmd: 'explore', looks: [{ id: 'board', lines: [{ cmd: 'clue', id: 'c1', title: '二', text: 'y' }] }] },
+          { cmd: 'rule', text: 'no key' },
+        ]],
+        ['vol1', [
+          { cmd: 'getItem', id: 'draft' },
+          { cmd: 'getItem', item: 'torch' },
+          { cmd: 'codex', id: 'baiyi' },
+          { cmd: 'kill', who: 'renyang' },
+          { who: 'morvek', text: '我看见了。', record: { id: 'c1', title: '一' } },
+          { cmd: 'investigate', hotspots: [{ id: 'c1', clue: { title: '一', text: 'x' } }] },
+        ]],
+      ]),
+      sideNames: [],
+      mapIds: RegisteredMapIds,
+      // The item table as it stood when block 2 first gave the flashlight.
+      tables: { ...GameTables, items: new Set([...GameTables.items].filter((id) => id !== 'flashlight')) },
+    });
+    expect(problems).toEqual([
+      'vol2[0]: item "flashlight" is not in the items table',
+      'vol2[2].yesLines[0]: item "constructor" is not in the items table',
+      'vol2[2].yesLines[0]: item nested in yesLines',
+      'vol2[3]: person "nobody" is not in the people table',
+      'vol2[3]: person "ghost" is not in the people table',
+      'vol2[4]: person "nobody2" is not in the people table',
+      'vol2[4]: person "stranger" is not in the people table',
+      'vol2[5]: person "stranger2" is not in the people table',
+      'vol2[7]: achievement "noSuchAch" is not in the achievements table',
+      'vol2[9]: share card "noSuchCard" is not in the shareCards table',
+      'vol2[11]: explore looks is no table of id -> records',
+      'vol2[11].looks[0].lines[0]: notebook id "c1" names another entry at vol2[10]',
+      'vol2[12]: rule without id or title',
+      'vol1[1]: item "torch" is not in the items table',
+      'vol1[2]: codex entry "baiyi" is not in the codex table',
+      'vol1[4]: notebook id "c1" names another entry at vol2[10]',
     ]);
   });
 

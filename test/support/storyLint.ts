@@ -11,16 +11,125 @@ const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 
 const isRecord = (v: unknown): v is ScriptRecord =>
   isObj(v) && (typeof v.cmd === 'string' || (typeof v.who === 'string' && typeof v.text === 'string'));
 
+/** The tables that the ids of records are looked up in. */
+export interface LintTables {
+  /** Person ids: the character table and the actors that borrow a sheet. */
+  people: ReadonlySet<string>;
+  items: ReadonlySet<string>;
+  codex: ReadonlySet<string>;
+  achievements: ReadonlySet<string>;
+  shareCards: ReadonlySet<string>;
+}
+
 export interface LintInput {
   /** Scripts by name; the main one is "vol2". */
   scripts: ReadonlyMap<string, readonly ScriptRecord[]>;
   sideNames: readonly string[];
   mapIds: ReadonlySet<string>;
+  tables: LintTables;
 }
 
-export function lintStory({ scripts, sideNames, mapIds }: LintInput): string[] {
+/** Speakers that are no person. */
+const NoPerson = new Set(['narration', 'thought', 'companion']);
+/** Kinds whose `to` is a person id as it stands (elsewhere only "@" + id is one). */
+const PersonTo = new Set(['face']);
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const ids = (v: unknown): string[] => (typeof v === 'string' ? [v] : Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+export function lintStory({ scripts, sideNames, mapIds, tables }: LintInput): string[] {
   const problems: string[] = [];
   const seen = new Map<object, string>();
+  // Notebook id -> the entry first given under it and where: the notebook keeps only the first.
+  const notes = new Map<string, { what: string; where: string }>();
+
+  const lookup = (where: string, table: keyof LintTables, name: string, id: string | null) => {
+    if (id !== null && !tables[table].has(id)) problems.push(`${where}: ${name} "${id}" is not in the ${table} table`);
+  };
+  const person = (where: string, id: string) => {
+    if (!NoPerson.has(id)) lookup(where, 'people', 'person', id);
+  };
+  const note = (where: string, kind: string, id: string | null, title: unknown, body: unknown) => {
+    const key = id || text(title) || '';
+    if (!key) {
+      problems.push(`${where}: ${kind} without id or title`);
+      return;
+    }
+    const what = JSON.stringify([kind, text(title) ?? '', text(body) ?? '']);
+    const before = notes.get(key);
+    if (!before) notes.set(key, { what, where });
+    else if (before.what !== what) problems.push(`${where}: notebook id "${key}" names another entry at ${before.where}`);
+  };
+
+  const checkIds = (r: Record<string, unknown>, where: string) => {
+    if (typeof r.cmd !== 'string') {
+      // A line: speaker, thinker, listener, the companion it prefers, its testimony.
+      person(where, r.who as string);
+      for (const k of ['by', 'prefer']) if (text(r[k]) !== null) person(where, r[k] as string);
+      const to = text(r.to);
+      if (to !== null) person(where, to.startsWith('@') ? to.slice(1) : to);
+      if (isObj(r.record)) note(where, 'testimony', text(r.record.id), r.record.title, r.text);
+      return;
+    }
+    for (const id of ids(r.who)) person(where, id);
+    for (const key of ['list', 'moves']) {
+      for (const e of Array.isArray(r[key]) ? (r[key] as unknown[]) : []) {
+        if (!isObj(e)) continue;
+        for (const id of ids(e.who)) person(where, id);
+        if (text(e.to)?.startsWith('@')) person(where, (e.to as string).slice(1));
+      }
+    }
+    const to = text(r.to);
+    if (to !== null && to.startsWith('@')) person(where, to.slice(1));
+    else if (to !== null && PersonTo.has(r.cmd)) person(where, to);
+    switch (r.cmd) {
+      case 'item':
+      case 'loseItem':
+      case 'inspect':
+        lookup(where, 'items', 'item', text(r.id) ?? '');
+        break;
+      case 'getItem':
+        lookup(where, 'items', 'item', text(r.item) ?? text(r.id) ?? '');
+        break;
+      case 'clue':
+      case 'rule':
+        note(where, r.cmd, text(r.id), r.title, r.text);
+        break;
+      case 'codex':
+        lookup(where, 'codex', 'codex entry', text(r.id) ?? '');
+        break;
+      case 'kill':
+        // The victim's codex entry is unlocked.
+        for (const id of ids(r.who)) lookup(where, 'codex', 'codex entry', id);
+        break;
+      case 'achieve':
+        lookup(where, 'achievements', 'achievement', text(r.id) ?? '');
+        break;
+      case 'shareCard':
+        lookup(where, 'shareCards', 'share card', text(r.card) ?? '');
+        break;
+      case 'strike':
+        if (text(r.at) !== null) person(where, r.at as string);
+        break;
+      case 'fx':
+        for (const id of ids(r.hide)) person(where, id);
+        for (const key of ['place', 'after']) if (isObj(r[key])) for (const id of Object.keys(r[key] as object)) person(where, id);
+        break;
+      case 'investigate':
+      case 'explore':
+        // The City's looks are id -> records; the rebuild finds their clues only in that shape.
+        if (r.cmd === 'explore' && r.looks !== undefined && (!isObj(r.looks) || !Object.values(r.looks).every(Array.isArray))) {
+          problems.push(`${where}: explore looks is no table of id -> records`);
+        }
+        // The Room's hotspots give their clue under the hotspot's id.
+        for (const h of [r.spots, r.hotspots].flatMap((v) => (Array.isArray(v) ? v : []))) {
+          if (isObj(h) && isObj(h.clue)) note(where, 'clue', text(h.id), h.clue.title, h.clue.text);
+        }
+        break;
+      default:
+        break;
+    }
+  };
 
   const visit = (value: unknown, where: string, skipped: string | null) => {
     if (Array.isArray(value)) {
@@ -32,6 +141,7 @@ export function lintStory({ scripts, sideNames, mapIds }: LintInput): string[] {
       const before = seen.get(value);
       if (before) problems.push(`${where}: the same record object stands at ${before}`);
       else seen.set(value, where);
+      checkIds(value, where);
       if (typeof value.cmd === 'string') {
         if (skipped && StateCmds.has(value.cmd)) problems.push(`${where}: ${value.cmd} nested in ${skipped}`);
         if (value.cmd === 'map') {

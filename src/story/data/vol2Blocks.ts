@@ -77,7 +77,7 @@ const block7 = b(
   toMap('school1f', '学校一楼'),
   cmd('explore', {
     intro: '【学校】在走廊里找找线索。',
-    looks: [{ id: 'board', lines: [nar('黑板上还留着字。'), cmd('clue', { id: 'school_board', title: '黑板', text: '值日生：空白。' })] }],
+    looks: { board: [nar('黑板上还留着字。'), cmd('clue', { id: 'school_board', title: '黑板', text: '值日生：空白。' })] },
   }),
   say('olvessa', '这里的桌椅太小了，像是给孩子用的。'),
 );
