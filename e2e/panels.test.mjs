@@ -49,7 +49,7 @@ test('a typed line completes, shows the marker and a tap hands over', async () =
   assert.ok(state.full.includes('\n'), 'the long line is wrapped');
   assert.equal(state.next, true);
   assert.equal(state.name, 'Pekkar');
-  assert.equal(state.portrait, false);
+  assert.equal(state.portrait, true, 'no portrait ships: the placeholder face fills the frame');
   assert.equal(state.frame, true);
   assert.equal(state.done, 0, 'done waits for the tap');
   assert.deepEqual(state.remembered, ['tvdPekkar']);

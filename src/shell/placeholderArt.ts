@@ -1,13 +1,15 @@
 // Stand-in pictures for textures that have no drawn fallback and no shipped file yet
-// (walking sheets, ground tiles, map objects, doors). Plain coloured shapes with the
-// frame sizes of real art, made only for keys that did not load.
+// (walking sheets, ground tiles, map objects, doors), with the frame sizes and frame
+// order of real art, made only for keys that did not load. People are small pixel
+// figures, so a scene reads as people talking; the dialogue box borrows a larger
+// drawing of the same figure as the face of a speaker who has no portrait.
 import { sheetFrameFor } from './frameRule';
 import { TileSize } from '../ui/layout';
 
 export type PlaceholderSpec =
-  /** A walking sheet: 4 rows (down, right, up, left) of 4 frames. */
-  | { kind: 'character'; id: string }
-  /** A tileset of n cells in one row. */
+  /** A walking sheet: 4 rows (down, right, up, left) of 4 frames; `pale` clothes take a tint. */
+  | { kind: 'character'; id: string; pale?: boolean }
+  /** A tile set of n cells. */
   | { kind: 'tiles'; n: number }
   /** A framed rectangle. */
   | { kind: 'rect'; w: number; h: number }
@@ -47,20 +49,270 @@ export function registeredPlaceholders(): ReadonlyMap<string, PlaceholderSpec> {
   return registry;
 }
 
-/** A colour of its own for each id (a hue from the id's hash). */
-export function colourFor(id: string): string {
-  // FNV-1a, so ids that differ in one letter still land far apart on the colour wheel.
+/** The largest canvas side that phone WebGL draws everywhere. */
+export const MaxCanvasSide = 4096;
+
+export interface SheetLayout {
+  /** Frames to a row, rows, frames laid (fewer than asked only when they cannot fit). */
+  cols: number;
+  rows: number;
+  n: number;
+  /** Canvas size. */
+  w: number;
+  h: number;
+}
+
+/**
+ * n frames of fw x fh laid `cols` to a row, left to right and top to bottom: the order in
+ * which the engine numbers a sheet's frames and a tile set's cells, so indices keep their
+ * meaning however the cells wrap. No side passes `MaxCanvasSide`.
+ */
+export function sheetLayout(n: number, fw: number, fh: number, want = n): SheetLayout {
+  const w1 = Math.max(1, Math.min(fw, MaxCanvasSide));
+  const h1 = Math.max(1, Math.min(fh, MaxCanvasSide));
+  const cols = Math.max(1, Math.min(want, n, Math.floor(MaxCanvasSide / w1)));
+  const fit = cols * Math.floor(MaxCanvasSide / h1);
+  const laid = Math.max(0, Math.min(n, fit));
+  const rows = Math.max(1, Math.ceil(laid / cols));
+  return { cols, rows, n: laid, w: cols * w1, h: rows * h1 };
+}
+
+function hashOf(s: string): number {
+  // FNV-1a, so ids that differ in one letter still land far apart.
   let h = 0x811c9dc5;
-  for (const ch of id) h = Math.imul(h ^ ch.codePointAt(0)!, 0x01000193) >>> 0;
-  return `hsl(${h % 360}, ${40 + ((h >>> 9) % 20)}%, ${40 + ((h >>> 17) % 16)}%)`;
+  for (const ch of s) h = Math.imul(h ^ ch.codePointAt(0)!, 0x01000193) >>> 0;
+  return h;
+}
+
+function clothOf(id: string): [hue: number, sat: number, light: number] {
+  const h = hashOf(id);
+  return [h % 360, 40 + ((h >>> 9) % 20), 40 + ((h >>> 17) % 16)];
+}
+
+const hsl = (h: number, s: number, l: number) => `hsl(${h}, ${s}%, ${Math.max(0, Math.min(100, l))}%)`;
+
+/** A colour of its own for each id (a hue from the id's hash): the person's clothes. */
+export function colourFor(id: string): string {
+  return hsl(...clothOf(id));
 }
 
 /** A quiet ground tone per tile: muted earth and stone, so a map reads without shouting. */
 export function tileTone(key: string, i: number): string {
-  let h = 0x811c9dc5;
-  for (const ch of key + ':' + i) h = Math.imul(h ^ ch.codePointAt(0)!, 0x01000193) >>> 0;
+  const h = hashOf(key + ':' + i);
   const hue = [30, 40, 90, 200, 20][h % 5];
   return `hsl(${hue}, ${10 + ((h >>> 9) % 14)}%, ${22 + ((h >>> 17) % 16)}%)`;
+}
+
+export type HairStyle = 'short' | 'long' | 'bun';
+
+/** How one person looks: the same in the walking figure and in the face. */
+export interface Looks {
+  cloth: string;
+  clothDark: string;
+  clothLight: string;
+  hair: string;
+  skin: string;
+  skinDark: string;
+  legs: string;
+  style: HairStyle;
+  /** The person's hue, for the face's backdrop. */
+  hue: number;
+}
+
+const Hair = ['#1c1612', '#2e2018', '#4a2e1c', '#6b4426', '#8c8a86', '#5a2116'];
+const Skin: [string, string][] = [['#f0d0a8', '#d4a880'], ['#e3b98e', '#c4966c'], ['#c99870', '#a87a56']];
+const Legs = ['#2a2a36', '#3a3026', '#22303a', '#403838'];
+const Styles: HairStyle[] = ['short', 'short', 'long', 'bun'];
+const Outline = '#120d0a';
+const Eye = '#1a1410';
+const Shoe = '#17110d';
+
+export function looksOf(id: string, pale = false): Looks {
+  const [hue, sat, light] = clothOf(id);
+  const h = hashOf('looks:' + id);
+  const skin = Skin[(h >>> 4) % Skin.length];
+  return {
+    cloth: pale ? hsl(0, 0, 84) : hsl(hue, sat, light),
+    clothDark: pale ? hsl(0, 0, 70) : hsl(hue, sat, light - 12),
+    clothLight: pale ? hsl(0, 0, 94) : hsl(hue, sat, light + 12),
+    hair: Hair[h % Hair.length],
+    skin: skin[0],
+    skinDark: skin[1],
+    legs: Legs[(h >>> 8) % Legs.length],
+    style: Styles[(h >>> 12) % Styles.length],
+    hue,
+  };
+}
+
+/** A rectangle of a drawing; `edge` ones get a dark outline one unit wide. */
+export interface Part {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  c: string;
+  edge: boolean;
+}
+
+export class Parts {
+  readonly list: Part[] = [];
+  /** An outlined shape. */
+  o(x: number, y: number, w: number, h: number, c: string): void {
+    if (w > 0 && h > 0) this.list.push({ x, y, w, h, c, edge: true });
+  }
+  /** A detail painted over the shapes. */
+  d(x: number, y: number, w: number, h: number, c: string): void {
+    if (w > 0 && h > 0) this.list.push({ x, y, w, h, c, edge: false });
+  }
+}
+
+/** Paints parts at (ox, oy), `unit` pixels to a unit, mirrored within `span` units when asked. */
+function paint(ctx: CanvasRenderingContext2D, parts: Parts, ox: number, oy: number, unit: number, mirror = false, span = 48): void {
+  const at = (p: Part, grow: number) => {
+    const x = mirror ? span - p.x - p.w : p.x;
+    ctx.fillRect(ox + (x - grow) * unit, oy + (p.y - grow) * unit, (p.w + 2 * grow) * unit, (p.h + 2 * grow) * unit);
+  };
+  // Every outline first, so the outline runs round the figure as a whole, not round each part.
+  ctx.fillStyle = Outline;
+  for (const p of parts.list) if (p.edge) at(p, 1);
+  for (const p of parts.list) {
+    ctx.fillStyle = p.c;
+    at(p, 0);
+  }
+}
+
+/** Facing rows of a walking sheet, in sheet order. */
+const Row = { Down: 0, Right: 1, Up: 2, Left: 3 } as const;
+
+/**
+ * One frame of the walking figure on a 48-unit frame, feet on row 42 (the sprite's origin
+ * sits at 43/48). Column 0 is the standing frame; 1 and 3 step with one leg and then the
+ * other, the body a unit lower; 2 passes with the legs together. The top 31 rows hold
+ * everything above the legs, since a seat shows only those.
+ */
+export function figureParts(L: Looks, row: number, col: number): Parts {
+  const P = new Parts();
+  const step = col === 1 ? 1 : col === 3 ? -1 : 0;
+  const b = step ? 1 : 0;
+  const side = row === Row.Right || row === Row.Left;
+  const back = row === Row.Up;
+  const hip = 32 + b;
+  const legH = 43 - hip;
+
+  // Legs and shoes.
+  if (!side) {
+    // Seen from the front or back, the stepping leg is lifted.
+    const lift = (s: number) => (step === s ? 2 : 0);
+    for (const [x, s] of [[18, 1], [25, -1]] as const) {
+      const h = legH - lift(s);
+      P.o(x, hip, 5, h, L.legs);
+      P.d(x, hip + h - 2, 5, 2, Shoe);
+    }
+  } else if (!step) {
+    P.o(21, hip, 6, legH, L.legs);
+    P.d(21, 41, 8, 2, Shoe);
+  } else {
+    // Seen from the side, the legs part: the far leg darker, ahead in one step, behind in the other.
+    const far = step === 1 ? 18 : 26;
+    const near = step === 1 ? 26 : 18;
+    P.o(far, hip, 4, legH, L.legs);
+    P.d(far, hip, 4, legH, 'rgba(0, 0, 0, 0.3)');
+    P.d(far, 41, 6, 2, Shoe);
+    P.o(near, hip, 4, legH, L.legs);
+    P.d(near, 41, 6, 2, Shoe);
+  }
+
+  // Arms first, so the body overlaps their tops.
+  if (!side) {
+    const swing = (s: number) => (step === s ? -1 : step === -s ? 1 : 0);
+    for (const [x, s] of [[14, -1], [31, 1]] as const) {
+      const y = 21 + b + swing(s);
+      P.o(x, y, 3, 10, L.clothDark);
+      P.d(x, y + 8, 3, 2, L.skin);
+    }
+  }
+
+  // Body: clothes, a belt, a lit edge; the front shows a collar.
+  if (!side) {
+    P.o(17, 20 + b, 14, 12, L.cloth);
+    P.d(18, 21 + b, 1, 8, L.clothLight);
+    P.d(17, 30 + b, 14, 2, L.clothDark);
+    if (!back) P.d(22, 20 + b, 4, 2, L.skinDark);
+  } else {
+    P.o(19, 20 + b, 10, 12, L.cloth);
+    P.d(19, 30 + b, 10, 2, L.clothDark);
+    // One arm down the side, swinging with the step.
+    const ax = 22 + 2 * step;
+    P.d(ax, 21 + b, 4, 8, L.clothDark);
+    P.d(ax + step, 29 + b, 4, 2, L.skin);
+  }
+
+  // Head and hair.
+  const y0 = b;
+  const head = (x: number) => {
+    P.o(x + 1, 8 + y0, 10, 12, L.skin);
+    P.o(x, 9 + y0, 12, 10, L.skin);
+  };
+  if (back) {
+    head(18);
+    P.o(17, 6 + y0, 14, L.style === 'long' ? 18 : 12, L.hair);
+    if (L.style === 'bun') P.o(21, 3 + y0, 6, 4, L.hair);
+  } else if (!side) {
+    head(18);
+    P.o(17, 6 + y0, 14, 5, L.hair);
+    const sideH = L.style === 'long' ? 17 : 3;
+    P.o(17, 11 + y0, 2, sideH, L.hair);
+    P.o(29, 11 + y0, 2, sideH, L.hair);
+    if (L.style === 'bun') P.o(21, 3 + y0, 6, 4, L.hair);
+    P.d(20, 14 + y0, 2, 2, Eye);
+    P.d(26, 14 + y0, 2, 2, Eye);
+    P.d(23, 18 + y0, 2, 1, L.skinDark);
+  } else {
+    head(19);
+    P.o(18, 6 + y0, 13, 5, L.hair);
+    P.o(18, 11 + y0, 5, L.style === 'long' ? 13 : 5, L.hair);
+    if (L.style === 'bun') P.o(16, 5 + y0, 5, 4, L.hair);
+    P.d(31, 14 + y0, 1, 2, L.skin);
+    P.d(27, 14 + y0, 2, 2, Eye);
+    P.d(28, 18 + y0, 2, 1, L.skinDark);
+  }
+  return P;
+}
+
+/** The same person's head and shoulders on a 32-unit square: the face of the dialogue box. */
+export function faceParts(L: Looks): Parts {
+  const P = new Parts();
+  const long = L.style === 'long';
+  if (long) {
+    P.o(7, 9, 3, 17, L.hair);
+    P.o(22, 9, 3, 17, L.hair);
+  }
+  P.o(3, 25, 26, 7, L.cloth);
+  P.d(4, 26, 24, 1, L.clothLight);
+  P.o(13, 20, 6, 6, L.skinDark);
+  P.d(13, 25, 6, 2, L.skinDark);
+  P.d(14, 27, 4, 1, L.skinDark);
+  P.o(8, 12, 1, 4, L.skin);
+  P.o(23, 12, 1, 4, L.skin);
+  P.o(10, 6, 12, 16, L.skin);
+  P.o(9, 7, 14, 14, L.skin);
+  P.o(8, 3, 16, 6, L.hair);
+  P.o(8, 9, 2, 4, L.hair);
+  P.o(22, 9, 2, 4, L.hair);
+  if (L.style === 'bun') P.o(13, 1, 6, 3, L.hair);
+  P.d(10, 9, 4, 1, L.hair);
+  P.d(17, 9, 3, 1, L.hair);
+  P.d(11, 11, 4, 1, L.hair);
+  P.d(17, 11, 4, 1, L.hair);
+  P.d(12, 13, 2, 3, Eye);
+  P.d(18, 13, 2, 3, Eye);
+  P.d(12, 13, 1, 1, '#f4efe6');
+  P.d(18, 13, 1, 1, '#f4efe6');
+  P.d(15, 16, 2, 2, L.skinDark);
+  P.d(14, 19, 4, 1, '#9a5a4a');
+  P.d(10, 17, 2, 1, 'rgba(220, 110, 90, 0.4)');
+  P.d(20, 17, 2, 1, 'rgba(220, 110, 90, 0.4)');
+  return P;
 }
 
 function tileBox(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, fill: string): void {
@@ -78,34 +330,50 @@ function frameBox(ctx: CanvasRenderingContext2D, x: number, y: number, w: number
   ctx.fillRect(x + 1, y + 1, w - 2, h - 2);
 }
 
-function drawCharacter(tex: PlaceholderCanvas, id: string, fw: number, fh: number): void {
+function drawCharacter(tex: PlaceholderCanvas, looks: Looks, fw: number, fh: number): void {
   const ctx = tex.context;
-  const body = colourFor(id);
+  // The figure is drawn for 48 x 48; a bigger frame keeps it centred with its feet on the origin.
+  const ox = Math.round(fw / 2) - 24;
+  const oy = Math.round((fh * 43) / 48) - 43;
   for (let row = 0; row < 4; row++) {
     for (let col = 0; col < 4; col++) {
       const x = col * fw;
       const y = row * fh;
-      const bob = col % 2;
-      const cx = x + fw / 2;
-      ctx.fillStyle = 'rgba(0,0,0,0.35)';
-      ctx.fillRect(cx - 10, y + fh - 7, 20, 4);
-      frameBox(ctx, cx - 9, y + 18 + bob, 18, 24, body);
-      ctx.fillStyle = '#e8c8a0';
-      ctx.fillRect(cx - 7, y + 6 + bob, 14, 13);
-      // The eyes show the facing: down both, right and left one side, up none.
-      ctx.fillStyle = '#1a1410';
-      if (row === 0) {
-        ctx.fillRect(cx - 4, y + 11 + bob, 2, 2);
-        ctx.fillRect(cx + 2, y + 11 + bob, 2, 2);
-      } else if (row === 1) ctx.fillRect(cx + 3, y + 11 + bob, 2, 2);
-      else if (row === 3) ctx.fillRect(cx - 5, y + 11 + bob, 2, 2);
-      else {
-        ctx.fillStyle = body;
-        ctx.fillRect(cx - 7, y + 6 + bob, 14, 5);
-      }
+      // Facing left is facing right mirrored.
+      const r = row === Row.Left ? Row.Right : row;
+      paint(ctx, figureParts(looks, r, col), x + ox, y + oy, 1, row === Row.Left);
       tex.add(row * 4 + col, 0, x, y, fw, fh);
     }
   }
+}
+
+/** Side of the placeholder face, the size the portrait frame holds. */
+export const PlaceholderFaceSize = 128;
+
+/** The key of a person's placeholder face. */
+export const placeholderFaceKey = (id: string) => 'phFace_' + id;
+
+/**
+ * Makes (once) the face that stands in for a missing portrait: the person's walking figure
+ * drawn large, head and shoulders. Returns its key, or null when no canvas could be made.
+ */
+export function makePlaceholderFace(textures: PlaceholderTextures, id: string): string | null {
+  const key = placeholderFaceKey(id);
+  if (textures.exists(key)) return key;
+  const tex = textures.createCanvas(key, PlaceholderFaceSize, PlaceholderFaceSize);
+  if (!tex) return null;
+  const L = looksOf(id);
+  const ctx = tex.context;
+  const u = PlaceholderFaceSize / 32;
+  ctx.fillStyle = hsl(L.hue, 18, 13);
+  ctx.fillRect(0, 0, PlaceholderFaceSize, PlaceholderFaceSize);
+  // A soft lit patch behind the head, so a dark-haired face does not sink into the frame.
+  ctx.fillStyle = hsl(L.hue, 20, 20);
+  ctx.fillRect(4 * u, 2 * u, 24 * u, 26 * u);
+  ctx.fillRect(2 * u, 6 * u, 28 * u, 22 * u);
+  paint(ctx, faceParts(L), 0, 0, u, false, 32);
+  tex.refresh();
+  return key;
 }
 
 /** Makes canvas textures for every registered key that has none; returns the keys made. */
@@ -122,32 +390,40 @@ export function makePlaceholderArt(
     if (spec.kind === 'character') {
       const f = frame ?? { w: 48, h: 48 };
       tex = textures.createCanvas(key, f.w * 4, f.h * 4);
-      if (tex) drawCharacter(tex, spec.id, f.w, f.h);
+      if (tex) drawCharacter(tex, looksOf(spec.id, spec.pale), f.w, f.h);
     } else if (spec.kind === 'tiles') {
       const f = frame ?? { w: TileSize, h: TileSize };
-      tex = textures.createCanvas(key, f.w * spec.n, f.h);
+      const L = sheetLayout(spec.n, f.w, f.h);
+      tex = textures.createCanvas(key, L.w, L.h);
       if (tex) {
-        for (let i = 0; i < spec.n; i++) {
-          tileBox(tex.context, i * f.w, 0, f.w, f.h, tileTone(key, i));
-          tex.add(i, 0, i * f.w, 0, f.w, f.h);
+        for (let i = 0; i < L.n; i++) {
+          const x = (i % L.cols) * f.w;
+          const y = Math.floor(i / L.cols) * f.h;
+          tileBox(tex.context, x, y, f.w, f.h, tileTone(key, i));
+          tex.add(i, 0, x, y, f.w, f.h);
         }
       }
     } else if (spec.kind === 'rect') {
-      tex = textures.createCanvas(key, spec.w, spec.h);
-      if (tex) frameBox(tex.context, 0, 0, spec.w, spec.h, colourFor(key));
+      // A stand-in larger than a canvas may be is cut to the limit rather than not drawn at all.
+      const w = Math.min(spec.w, MaxCanvasSide);
+      const h = Math.min(spec.h, MaxCanvasSide);
+      tex = textures.createCanvas(key, w, h);
+      if (tex) frameBox(tex.context, 0, 0, w, h, colourFor(key));
     } else {
       const f = frame ?? { w: spec.w ?? TileSize, h: spec.h ?? TileSize };
-      tex = textures.createCanvas(key, f.w * spec.n, f.h);
+      const L = sheetLayout(spec.n, f.w, f.h);
+      tex = textures.createCanvas(key, L.w, L.h);
       if (tex) {
         const ctx = tex.context;
-        for (let i = 0; i < spec.n; i++) {
-          const x = i * f.w;
-          frameBox(ctx, x, 0, f.w, f.h, '#5a4024');
+        for (let i = 0; i < L.n; i++) {
+          const x = (i % L.cols) * f.w;
+          const y = Math.floor(i / L.cols) * f.h;
+          frameBox(ctx, x, y, f.w, f.h, '#5a4024');
           // Each frame opens a little further: the leaf narrows towards its hinge.
           const open = spec.n > 1 ? i / (spec.n - 1) : 0;
           ctx.fillStyle = '#0e0b09';
-          ctx.fillRect(x + 3, 3, Math.round((f.w - 6) * open), f.h - 3);
-          tex.add(i, 0, x, 0, f.w, f.h);
+          ctx.fillRect(x + 3, y + 3, Math.round((f.w - 6) * open), f.h - 3);
+          tex.add(i, 0, x, y, f.w, f.h);
         }
       }
     }

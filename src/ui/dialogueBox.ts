@@ -3,6 +3,7 @@
 // what the constructor added into a layer of its own.
 import Phaser from 'phaser';
 import { launchQuery } from '../shell/launch';
+import { makePlaceholderFace } from '../shell/placeholderArt';
 import { GameSettings } from '../services/playerServices';
 import { SoundBoard } from '../services/sound';
 import { DepthLayers, StageHeight, UiColors } from './layout';
@@ -153,7 +154,9 @@ export class DialogueBox {
     const view = resolveLine(line, host, (k) => hasTexture(this.scene, k));
 
     this.speakerFrame.setVisible(view.showFrame);
-    if (view.portrait) this.portrait.setTexture(view.portrait).setVisible(true);
+    // No portrait ships yet for most people: their placeholder face keeps the frame from standing empty.
+    const pic = view.portrait ?? (view.face ? makePlaceholderFace(this.scene.textures, view.face) : null);
+    if (pic) this.portrait.setTexture(pic).setVisible(true);
     else this.portrait.setVisible(false);
 
     this.name.setText(view.name).setScale(nameScale(textAdvance(view.name, this.glyphs)));

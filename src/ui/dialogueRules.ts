@@ -60,6 +60,8 @@ export interface LineView {
   showFrame: boolean;
   /** Texture key of the portrait, or none when no texture applies. */
   portrait: string | null;
+  /** Whose placeholder face fills the portrait frame when no portrait applies (none for narration). */
+  face: string | null;
   name: string;
   title: string;
   /** The line's text before substitution and wrapping (thoughts in "（…）"). */
@@ -98,12 +100,15 @@ export function resolveLine(
   const narration = kind === 'narration';
 
   let portrait: string | null = null;
+  let face: string | null = null;
   if (!narration) {
     let key = line.portrait && hasTexture('por_' + line.portrait) ? 'por_' + line.portrait : 'por_' + speaker;
     if (!hasTexture(key) && entry?.por) key = 'por_' + entry.por;
     const skin = lookupId(host.actors, speaker)?.skinAs;
     if (!line.portrait && skin && hasTexture('por_' + skin)) key = 'por_' + skin;
     portrait = hasTexture(key) ? key : null;
+    // The figure the player sees: an actor in another's skin walks in that one's sheet.
+    if (!portrait) face = !line.portrait && skin ? skin : speaker;
   }
 
   const profile = lookupId(host.profiles, speaker);
@@ -122,6 +127,7 @@ export function resolveLine(
     speaker,
     showFrame: !narration,
     portrait,
+    face,
     name,
     title,
     text: kind === 'thought' ? '（' + raw + '）' : raw,

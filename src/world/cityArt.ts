@@ -7,7 +7,7 @@ import { MapRegistry, type MapRegistryTable } from './maps/registry';
 import { CharacterTable } from '../data/characters';
 import { groundKeyOf, npcsOf, prefixOf, sheetsOf, doorsOf } from './maps/defaults';
 
-/** The ten passer-by sheets that extras borrow with a tint: an own placeholder would lose it. */
+/** The ten passer-by sheets that extras borrow with a tint: drawn in pale clothes, so the tint shows. */
 export const BorrowedSheets = [
   'spr_lurenM1', 'spr_lurenM2', 'spr_lurenM3', 'spr_lurenF1', 'spr_lurenF2', 'spr_lurenF3',
   'spr_luren_a', 'spr_luren_b', 'spr_luren_c', 'spr_luren_d',
@@ -54,6 +54,6 @@ export function cityPlaceholderSpecs(registry: MapRegistryTable = MapRegistry, c
     }
   }
   for (const id of cast) out.set('spr_' + id, { kind: 'character', id });
-  for (const key of BorrowedSheets) out.set(key, { kind: 'character', id: key });
+  for (const key of BorrowedSheets) out.set(key, { kind: 'character', id: key, pale: true });
   return out;
 }

@@ -120,6 +120,16 @@ describe('resolveLine', () => {
     expect(resolveLine(line, { actors }, textures(...keys), table).portrait).toBe(expected);
   });
 
+  it.each([
+    ['a portrait leaves no face', { who: 'morvek' }, ['por_morvek'], {}, null],
+    ['no portrait: the speaker', { who: 'morvek', portrait: 'gone' }, [], {}, 'morvek'],
+    ['a thought: the thinker', { who: 'thought', by: 'twinB' }, [], {}, 'twinB'],
+    ['an actor in a skin shows the skin it walks in', { who: 'morvek' }, [], { morvek: { visible: true, skinAs: 'twinA' } }, 'twinA'],
+    ['narration: none', { who: 'narration' }, [], {}, null],
+  ])('placeholder face: %s', (_n, line, keys, actors, expected) => {
+    expect(resolveLine(line, { actors }, textures(...keys), table).face).toBe(expected);
+  });
+
   it('looks ids up without touching object prototypes', () => {
     expect(lookupId({}, 'constructor')).toBeUndefined();
     expect(lookupId({ a: 1 }, 'a')).toBe(1);
