@@ -108,7 +108,10 @@ export class ChoicePanel {
     this.container.setVisible(true);
   }
 
+  /** Hides the panel; a pick still waiting to be reported is dropped with it. */
   hide(): void {
+    this.pending?.remove(false);
+    this.pending = null;
     this.container.setVisible(false);
   }
 

@@ -22,6 +22,8 @@ export interface ConfirmButton {
 export class ConfirmDialog {
   btns: ConfirmButton[] = [];
   cb: ((answer: boolean) => void) | null = null;
+  /** Questions asked while one is open: each waits for the one before to be answered. */
+  readonly waiting: { opts: ConfirmOptions; callback: (answer: boolean) => void }[] = [];
   readonly container: Phaser.GameObjects.Container;
   private readonly sound: { tick(): void };
 
@@ -38,7 +40,16 @@ export class ConfirmDialog {
     return this.container.visible;
   }
 
+  /** Shows the dialog; while another is open it waits its turn, so no caller loses its answer. */
   open(opts: ConfirmOptions, callback: (answer: boolean) => void): void {
+    if (this.active) {
+      this.waiting.push({ opts, callback });
+      return;
+    }
+    this.show(opts, callback);
+  }
+
+  private show(opts: ConfirmOptions, callback: (answer: boolean) => void): void {
     const scene = this.scene;
     const c = this.container;
     c.removeAll(true);
@@ -111,5 +122,10 @@ export class ConfirmDialog {
     const cb = this.cb;
     this.cb = null;
     cb?.(ok);
+    // A question the callback asked itself is already up; the waiting one follows it.
+    if (!this.active) {
+      const next = this.waiting.shift();
+      if (next) this.show(next.opts, next.callback);
+    }
   }
 }

@@ -7,7 +7,7 @@ import { makePlaceholderFace } from '../shell/placeholderArt';
 import { GameSettings } from '../services/playerServices';
 import { SoundBoard } from '../services/sound';
 import { DepthLayers, StageHeight, UiColors } from './layout';
-import { attachKitObject, addSkinSlice, hasTexture } from './kit';
+import { attachKitObject, addSkinSlice, hasSkin, hasTexture } from './kit';
 import { pixelGlyphs } from './pixelGlyphs';
 import {
   blipsAt,
@@ -47,7 +47,7 @@ export interface DialogueBoxOptions {
 
 /** A box: the "uiBox" nine-slice, else a border rectangle with black and dark insets. */
 function addBox(scene: Phaser.Scene, g: Phaser.GameObjects.Graphics, x: number, y: number, w: number, h: number): void {
-  if (hasTexture(scene, 'uiBox')) {
+  if (hasSkin(scene, 'uiBox')) {
     attachKitObject(g, addSkinSlice(scene, 'uiBox', x, y, w, h, 16));
     return;
   }

@@ -6,7 +6,7 @@ import Phaser from 'phaser';
 import { SoundBoard } from '../services/sound';
 import { HostBridge } from '../services/hostBridge';
 import { ItemTable, type ItemEntry } from '../data/items';
-import { addSkinSlice, drawButton, drawPanelFrame, drawScreenDim, drawSlot, hasSkinnedUi, hasTexture } from './kit';
+import { addSkinSlice, drawButton, drawPanelFrame, drawScreenDim, drawSlot, hasSkin, hasSkinnedUi, hasTexture } from './kit';
 import { DepthLayers, GameHeight, GameWidth, UiColors, type Rect } from './layout';
 import { drawProvinceMarks, HometownStrokes, ProvincePoints } from './hometownMap';
 import {
@@ -181,7 +181,7 @@ export class Inventory extends InventoryModel {
   }
 
   private frameSelection(layer: Phaser.GameObjects.Container, r: Rect): void {
-    if (hasTexture(this.scene, 'uiSelect')) {
+    if (hasSkin(this.scene, 'uiSelect')) {
       into(layer, addSkinSlice(this.scene, 'uiSelect', r.x, r.y, r.w, r.h));
       return;
     }

@@ -82,6 +82,8 @@ export class InventoryModel {
   private viewOpen = false;
   private buttonShown = false;
   private onViewClose: (() => void) | null = null;
+  /** Reading views asked for while one is open, each shown when the one before closes. */
+  private readonly viewQueue: { id: string; onClose?: () => void }[] = [];
 
   constructor(text: PanelText, table: ReadonlyMap<string, ItemEntry>, options: InventoryOptions = {}) {
     this.text = text;
@@ -156,9 +158,10 @@ export class InventoryModel {
     this.sounds.flip();
   }
 
-  /** Hides bag and view; the view's callback is dropped, not called. */
+  /** Hides bag and view; the view's callback (and any view waiting its turn) is dropped, not called. */
   close(): void {
     this.onViewClose = null;
+    this.viewQueue.length = 0;
     if (this.viewOpen) {
       this.viewOpen = false;
       this.drawView(null, null);
@@ -192,8 +195,15 @@ export class InventoryModel {
     return layout;
   }
 
-  /** Opens the item's reading view over everything; without one, `onClose` runs at once. */
+  /**
+   * Opens the item's reading view over everything; without one, `onClose` runs at once.
+   * Over an open view it waits until that one is closed, so both callers are answered in turn.
+   */
   inspect(id: string, onClose?: () => void): void {
+    if (this.viewOpen) {
+      this.viewQueue.push({ id, onClose });
+      return;
+    }
     const entry = this.table.get(id);
     if (!entry?.read) {
       onClose?.();
@@ -213,6 +223,11 @@ export class InventoryModel {
       this.drawView(null, null);
     }
     done?.();
+    // The callback may have opened a view itself; the waiting ones follow it.
+    while (!this.viewOpen && this.viewQueue.length > 0) {
+      const next = this.viewQueue.shift()!;
+      this.inspect(next.id, next.onClose);
+    }
   }
 
   tap(x: number, y: number): void {

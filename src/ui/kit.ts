@@ -1,6 +1,7 @@
 // The UI kit: buttons, icon slots, panel frames, the screen dim and the room view's
-// side frame. Each piece is a nine-slice of its skin texture when that is loaded,
-// else a frame drawn in the brass palette (skins are not first-screen assets).
+// side frame. Each piece is a nine-slice of its skin texture when that is loaded and
+// the renderer can draw nine-slices (WebGL only: under the 2D canvas they draw
+// nothing), else a frame drawn in the brass palette (skins are not first-screen assets).
 import Phaser from 'phaser';
 import {
   BrassPalette,
@@ -8,6 +9,7 @@ import {
   IconButtonSize,
   StageHeight,
   UiColors,
+  SkinSliceSizes,
   menuIconForLabel,
   skinCorner,
   wrapByAdvance,
@@ -23,8 +25,23 @@ export function hasTexture(scene: Phaser.Scene, key: string): boolean {
   return scene.textures.exists(key);
 }
 
+/** Whether nine-slices draw: the engine's nine-slice has no 2D-canvas renderer. */
+export function skinsDraw(scene: Phaser.Scene): boolean {
+  return scene.sys.game?.renderer?.type === Phaser.WEBGL;
+}
+
+/** A skin (nine-slice texture) that is loaded and can be drawn here. */
+export function hasSkin(scene: Phaser.Scene, key: string): boolean {
+  return skinsDraw(scene) && hasTexture(scene, key);
+}
+
+/** Whether a key names a nine-slice skin rather than a plain picture. */
+export function isSkinKey(key: string): boolean {
+  return SkinSliceSizes.has(key);
+}
+
 export function hasSkinnedUi(scene: Phaser.Scene): boolean {
-  return hasTexture(scene, 'uiBtn');
+  return hasSkin(scene, 'uiBtn');
 }
 
 /** A nine-slice of the skin at (x, y), w x h, origin top left, the same corner on all sides. */
@@ -91,7 +108,7 @@ export function kitObjectsOf(g: Phaser.GameObjects.Graphics): readonly KitObject
 
 /** A black cover over the whole screen. */
 export function drawScreenDim(g: Phaser.GameObjects.Graphics, alpha = 0.8): void {
-  if (hasTexture(g.scene, 'uiPanel')) {
+  if (hasSkin(g.scene, 'uiPanel')) {
     // An object of its own, so the skin images attached after it lie above it.
     attachKitObject(g, g.scene.add.rectangle(0, 0, GameWidth, 2000, 0x000000, alpha).setOrigin(0, 0));
     return;
@@ -113,7 +130,7 @@ export function drawSlot(
   w: number = IconButtonSize.w,
   h: number = IconButtonSize.h,
 ): void {
-  if (hasTexture(g.scene, 'uiSlot')) {
+  if (hasSkin(g.scene, 'uiSlot')) {
     attachKitObject(g, addSkinSlice(g.scene, 'uiSlot', x, y, w, h));
     return;
   }
@@ -173,7 +190,7 @@ export function drawButton(g: Phaser.GameObjects.Graphics, r: Rect, on = false, 
 
 /** A panel frame; its inside is 0x110C09 from 7 px in. */
 export function drawPanelFrame(g: Phaser.GameObjects.Graphics, x: number, y: number, w: number, h: number): void {
-  if (hasTexture(g.scene, 'uiPanel')) {
+  if (hasSkin(g.scene, 'uiPanel')) {
     attachKitObject(g, addSkinSlice(g.scene, 'uiPanel', x, y, w, h));
     return;
   }

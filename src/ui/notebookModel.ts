@@ -282,8 +282,12 @@ export class NotebookModel {
     return true;
   }
 
-  addRule(id: string, title: string, text: string, kind: RuleKind = 'rule', silent = false): boolean {
+  /** A rule or hint. Script data names the kind; any other kind is filed as a rule, so no entry hides from both columns. */
+  addRule(id: string, title: string, text: string, kindName: string = 'rule', silent = false): boolean {
     if (this.has(id)) return false;
+    let kind: RuleKind = 'rule';
+    if (kindName === 'hint') kind = 'hint';
+    else if (kindName !== 'rule') console.warn(`notebook: rule "${id}" has an unknown kind "${kindName}", filed as a rule`);
     this.rules.push({ id, title, text, seen: silent, kind });
     this.showButton();
     if (silent) this.redrawBadge();

@@ -2,7 +2,7 @@
 // UI kit, texts in the "px" bitmap font (the system sans-serif font where asked, or while
 // the pixel font is not loaded), images and skins. Each draw replaces the last one.
 import Phaser from 'phaser';
-import { addSkinSlice, drawButton, drawPanelFrame, drawScreenDim, hasTexture, menuIconFor, wrapPixelText } from './kit';
+import { addSkinSlice, drawButton, drawPanelFrame, drawScreenDim, hasSkin, hasTexture, isSkinKey, menuIconFor, wrapPixelText } from './kit';
 import type { DrawItem, PanelSurface } from './panelPlan';
 
 /** The scene's dialogue box lends its line breaking to the panels when there is one. */
@@ -36,8 +36,9 @@ export class ScenePanelSurface implements PanelSurface {
     this.container.setVisible(false);
   }
 
+  /** A loaded texture; a nine-slice skin only where nine-slices draw (WebGL). */
   has(key: string): boolean {
-    return hasTexture(this.scene, key);
+    return isSkinKey(key) ? hasSkin(this.scene, key) : hasTexture(this.scene, key);
   }
 
   wrap(text: string, width: number): string {

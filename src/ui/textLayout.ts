@@ -36,7 +36,9 @@ function wrapParagraph(par: string, width: number, glyphs: GlyphMetrics): string
   let w = 0;
   for (const ch of par) {
     const cw = widthOf(ch, glyphs);
-    if (cur.length > 0 && w + cw > width) {
+    // A closing mark after a lone character stays with it past the width: carrying the
+    // character down would leave an empty line behind.
+    if (cur.length > 0 && w + cw > width && (cur.length > 1 || !NoLineStartPunctuation.includes(ch))) {
       if (!NoLineStartPunctuation.includes(ch)) {
         lines.push(cur.join(''));
         cur = [ch];

@@ -146,7 +146,7 @@ export const CityHud = {
         }
         if (r.cmd === 'clue') nb.add(str(r.id) || str(r.title), str(r.title), str(r.text), true);
         else if (r.cmd === 'rule') {
-          nb.addRule(str(r.id) || str(r.title), str(r.title), str(r.text), (str(r.kind) || 'rule') as never, true);
+          nb.addRule(str(r.id) || str(r.title), str(r.title), str(r.text), str(r.kind) || 'rule', true);
         } else if (r.cmd === 'getItem') {
           const item = str(r.item) || str(r.id);
           if (item && inv) inv.add(item, true);

@@ -176,9 +176,41 @@ describe('reading views', () => {
     expect(b.views).toEqual(['note', null]);
   });
 
+  it('a view asked for over an open one waits its turn; each caller is answered in order', () => {
+    const b = new Recorder();
+    const log: string[] = [];
+    b.inspect('note', () => log.push('first'));
+    b.inspect('board', () => log.push('no view'));
+    b.inspect('note', () => log.push('second'));
+    expect([b.views, log]).toEqual([['note'], []]);
+    b.tap(10, 10);
+    // The first is answered, the one without a view answers at once, the third opens.
+    expect(log).toEqual(['first', 'no view']);
+    expect(b.views).toEqual(['note', null, 'note']);
+    expect(b.viewShown).toBe(true);
+    b.tap(10, 10);
+    expect(log).toEqual(['first', 'no view', 'second']);
+    expect(b.isOpen).toBe(false);
+  });
+
+  it('a view opened by a closing callback comes before the waiting ones', () => {
+    const b = new Recorder();
+    const log: string[] = [];
+    b.inspect('note', () => {
+      log.push('first');
+      b.inspect('note', () => log.push('follow-up'));
+    });
+    b.inspect('note', () => log.push('waiting'));
+    b.closeView();
+    b.closeView();
+    b.closeView();
+    expect(log).toEqual(['first', 'follow-up', 'waiting']);
+  });
+
   it('close() hides the view without calling back', () => {
     const b = new Recorder();
     const done = vi.fn();
+    b.inspect('note', done);
     b.inspect('note', done);
     b.close();
     b.closeView();

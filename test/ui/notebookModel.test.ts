@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   NotebookModel,
   cardLayout,
@@ -73,6 +73,21 @@ describe('notebook toasts', () => {
       ['r', true],
       ['p', false],
     ]);
+  });
+});
+
+describe('rule kinds', () => {
+  it('a rule of an unknown kind warns and is listed as a rule, so the badge has an entry behind it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const n = new Recorder();
+    n.addRule('r', '别回头', '', 'warning');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('warning');
+    warn.mockRestore();
+    expect(n.toasts).toEqual(['记下规则：别回头']);
+    expect(n.list('rule').map((e) => e.id)).toEqual(['r']);
+    expect(n.list('hint')).toEqual([]);
+    expect(n.hasUnseen()).toBe(true);
   });
 });
 

@@ -28,6 +28,15 @@ describe('wrapText at 328 px with 12 px glyphs', () => {
     expect(wrapText('字字', 5, g)).toBe('字\n字');
   });
 
+  it.each([
+    ['a mark after a lone character stays with it', '字。', 12, '字。'],
+    ['the same at a break further on', '字字。', 12, '字\n字。'],
+    ['a mark after a lone wide character', '字」', 5, '字」'],
+    ['a lone mark wider than the width', '。', 5, '。'],
+  ])('never starts with an empty line: %s', (_name, text, width, expected) => {
+    expect(wrapText(text, width, g)).toBe(expected);
+  });
+
   it('never starts a wrapped line with closing punctuation', () => {
     const text = '他看着我，说：「你好。」然后转身走了……我愣了很久，才想起来问他的名字。'.repeat(4);
     for (const w of [100, 150, 200, 328]) {
