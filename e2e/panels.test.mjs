@@ -224,6 +224,58 @@ test('with skins the panels use nine-slices and still answer', async () => {
   await g.close();
 });
 
+/** Colours (as 0xRRGGBB) of screen points, read back from the renderer after the next frame. */
+async function pixels(page, points) {
+  // One at a time: the renderer keeps a single pending snapshot.
+  return page.evaluate(async (pts) => {
+    const out = [];
+    for (const [x, y] of pts) {
+      out.push(
+        await new Promise((ok) =>
+          window.__panels.sys.game.renderer.snapshotPixel(x, y, (c) => ok((c.r << 16) | (c.g << 8) | c.b)),
+        ),
+      );
+    }
+    return out;
+  }, points);
+}
+
+test('skins draw only under WebGL: under the 2D canvas the same skinned panels show their drawn frames', async () => {
+  // Points: inside the dialogue text box, the confirm frame's inside, a button's rim and its lower inside.
+  const points = [
+    [12, 600],
+    [100, 252],
+    [47, 372],
+    [60, 372],
+  ];
+  const looks = {
+    canvas: { renderer: 1, colours: [0x15171f, 0x110c09, 0xb08850, 0x150e0a] },
+    webgl: { renderer: 2, colours: [0x141820, 0x1a120c, 0x5a4024, 0x2a1c12] },
+  };
+  for (const [mode, want] of Object.entries(looks)) {
+    const g = await openPanels(mode === 'canvas' ? '?skins&canvas' : '?skins');
+    const { page } = g;
+    const renderer = await page.evaluate(() => {
+      const s = window.__panels;
+      s.dialogue.show({ who: 'morvek', text: '皮肤画不出来的时候，就画边框。' });
+      s.dialogue.finish();
+      return s.sys.game.renderer.type;
+    });
+    assert.equal(renderer, want.renderer, mode);
+    const got = await pixels(page, points.slice(0, 1));
+    await page.evaluate(() => window.__panels.choice.open({ text: '确定要从头开始吗？', yes: '确定', no: '取消' }, () => {}));
+    got.push(...(await pixels(page, points.slice(1))));
+    assert.deepEqual(
+      got.map((c) => c.toString(16)),
+      want.colours.map((c) => c.toString(16)),
+      `${mode}: box inside, frame inside, button rim, button inside`,
+    );
+    await screenshot(page, `panels-skinned-${mode}`);
+    g.assertClean();
+    await g.close();
+  }
+});
+
 test('the typewriter runs on the scene clock; a testimony goes to the notebook once', async () => {
   const g = await openPanels();
   const { page } = g;

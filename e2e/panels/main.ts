@@ -16,6 +16,7 @@ function makeSkins(scene: Phaser.Scene): void {
     ['uiBtnOn', 24, 24, 0xf2c14e, 0x4a3418],
     ['uiBox', 32, 32, 0x6b6355, 0x141820],
     ['uiPanel', 32, 32, 0xb08850, 0x1a120c],
+    ['uiSlot', 24, 24, 0x5a4024, 0x2a1c12],
     ['uiPortrait', 32, 32, 0xb08850, 0x101010],
     ['uiNext', 76, 28, 0xf2c14e, 0x2a2010],
   ];
@@ -83,4 +84,7 @@ class PanelTestScene extends Phaser.Scene {
   }
 }
 
-new Phaser.Game(gameConfig([PanelTestScene]));
+// `?canvas` runs the page on the 2D-canvas renderer, which Phaser.AUTO falls back to.
+const config = gameConfig([PanelTestScene]);
+if (location.search.includes('canvas')) config.type = Phaser.CANVAS;
+new Phaser.Game(config);

@@ -71,20 +71,20 @@ function chainable<T extends FakeObject>(o: T): T {
 
 export class FakeGraphics extends FakeObject {
   readonly fills: Fill[] = [];
-  private color = 0;
-  private alpha = 1;
+  penColor = 0;
+  penAlpha = 1;
 
   fillStyle(color: number, alpha = 1): this {
-    this.color = color;
-    this.alpha = alpha;
+    this.penColor = color;
+    this.penAlpha = alpha;
     return this;
   }
   fillRect(x: number, y: number, w: number, h: number): this {
-    this.fills.push({ color: this.color, alpha: this.alpha, rect: [x, y, w, h] });
+    this.fills.push({ color: this.penColor, alpha: this.penAlpha, rect: [x, y, w, h] });
     return this;
   }
   fillCircle(x: number, y: number, r: number): this {
-    this.fills.push({ color: this.color, alpha: this.alpha, circle: [x, y, r] });
+    this.fills.push({ color: this.penColor, alpha: this.penAlpha, circle: [x, y, r] });
     return this;
   }
   clear(): this {

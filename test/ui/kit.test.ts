@@ -58,7 +58,7 @@ describe('drawn frames, figure by figure', () => {
     ],
   ])('drawSlot: %s', (_name, args, rows) => {
     const g = gfx(drawnScene());
-    drawSlot(g, ...(args as [number, number, number?, number?]));
+    drawSlot(g, ...(args as unknown as [number, number, number?, number?]));
     expect(fillRows(g)).toEqual(rows);
   });
 
