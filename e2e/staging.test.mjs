@@ -38,7 +38,8 @@ test('a staging script plays through in the City with the world zoomed; card and
       { cmd: 'move', who: 'palvey', to: [tx - 0.5, ty - 1], face: 'up' },
       { cmd: 'fade', to: 'black', ms: 200 },
       { cmd: 'fade', to: 'clear', ms: 200 },
-      { cmd: 'card', title: '第三天', sub: '旧城区', ms: 1200 },
+      // Long enough that the corner reads below finish before the card fades, even on a busy machine.
+      { cmd: 'card', title: '第三天', sub: '旧城区', ms: 4000 },
       { cmd: 'tint', color: [0, 0, 255], a: 0.7 },
       { cmd: 'flash', ms: 200 },
     ];
@@ -56,7 +57,7 @@ test('a staging script plays through in the City with the world zoomed; card and
     assert.deepEqual(await pixel(page, x, y), [0, 0, 0], `the card covers (${x}, ${y})`);
   }
 
-  await page.waitForFunction(() => window.__stagingDone.includes('end'), null, { timeout: 10000 });
+  await page.waitForFunction(() => window.__stagingDone.includes('end'), null, { timeout: 15000 });
   await page.waitForTimeout(300);
   const state = await page.evaluate(() => {
     const c = window.__city;
