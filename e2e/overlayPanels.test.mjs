@@ -243,3 +243,24 @@ test('skinned looks, portraits and silhouettes', async () => {
   s.assertClean();
   await s.close();
 });
+
+test('the codex banner comes and goes over a paused scene', async () => {
+  const s = await openGame(env, '');
+  await addPanelScene(s.page);
+  await s.page.evaluate(() => {
+    window.__codexBanner = () => {
+      const c = window.__panelScene.children.list.find((o) => o.type === 'Container' && o.depth === 99998);
+      return c ? { alpha: c.alpha, text: c.list.find((o) => typeof o.text === 'string')?.text } : null;
+    };
+    // The Room opens its menu (and the codex) with the scene paused.
+    window.__game.scene.pause('PanelTest');
+    window.__panelTest.Codex.unlock('edrisk', window.__panelScene);
+  });
+  await s.page.waitForFunction(() => window.__codexBanner()?.alpha === 1, null, { timeout: 3000 });
+  assert.deepEqual(await s.page.evaluate(() => window.__codexBanner()), { alpha: 1, text: '图鉴解锁：Edrisk' });
+  await screenshot(s.page, 'codex-banner-paused');
+  await s.page.waitForFunction(() => window.__codexBanner() === null, null, { timeout: 4000 });
+  assert.equal(await s.page.evaluate(() => window.__game.scene.isPaused('PanelTest')), true);
+  s.assertClean();
+  await s.close();
+});

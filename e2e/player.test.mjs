@@ -30,6 +30,30 @@ test('an unlock is stored with its time, shows its banner, and survives a reload
   await s.close();
 });
 
+test('an unlock made while Boot loads the profile shows its banner on the first screen', async () => {
+  // A resume point outside jump mode marks volume one done and saves during the load;
+  // that save's check unlocks the first dao while only Boot runs, under the loader.
+  const stored = `localStorage.setItem('korva_profile', JSON.stringify({ dao: 5, t: 1 }));
+    localStorage.setItem('korva_v2save', JSON.stringify({ ck: '第1章', ord: 0, d: 0, t: 1 }));`;
+  const s = await openGame(env, '', { init: [stored] });
+  await s.page.waitForFunction(() => window.__game.scene.getScene('Hub')?.sys.isActive());
+  const shown = await s.page.waitForFunction(
+    () => {
+      const hub = window.__game.scene.getScene('Hub');
+      const c = hub.children.list.find((o) => o.type === 'Container' && o.list.some((t) => t.text === '获得成就'));
+      return c ? c.list.filter((t) => typeof t.text === 'string').map((t) => t.text) : null;
+    },
+    null,
+    { timeout: 3000 },
+  );
+  assert.deepEqual(await shown.jsonValue(), ['获得成就', '「第一枚道」']);
+  assert.equal(await s.page.evaluate(() => typeof window.__player.profile.achievements.daoFirst), 'number');
+  await s.page.waitForTimeout(300);
+  await screenshot(s.page, 'achievement-banner-startup');
+  s.assertClean();
+  await s.close();
+});
+
 test('with sound off in the stored settings, voices are silent', async () => {
   const off = `localStorage.setItem('korva_settings', JSON.stringify({ sound: false, vibrate: true, speed: 1 }));`;
   const s = await openGame(env, '', { init: [off] });

@@ -8,6 +8,7 @@ import {
   type AchievementEntry,
 } from '../data/achievements';
 import { DaoGoal, type SaveProfileService } from './profile';
+import { Signal } from '../shared/signal';
 
 /** What the service needs of a scene. */
 export interface AchievementScene {
@@ -18,10 +19,8 @@ export interface AchievementScene {
 
 export interface AchievementDeps {
   profile: SaveProfileService;
-  /** The first active scene of the game, for checks made without one. */
+  /** The first active screen of the game, for checks made without one; none while the game is still starting. */
   firstActiveScene(): AchievementScene | undefined;
-  /** Draws and animates one banner at once (sound included). */
-  drawBanner(scene: AchievementScene, entry: AchievementEntry): void;
 }
 
 export const BannerSpacingMs = 1800;
@@ -31,8 +30,14 @@ export interface UnlockOptions {
 }
 
 export class AchievementsService {
+  /** One banner to draw and animate at once (sound included); the UI draws it. */
+  readonly banners = new Signal<[scene: AchievementScene, entry: AchievementEntry]>();
   private nextBannerAt = 0;
   private checking = false;
+  /** True while a check runs with no screen up yet (at start-up, under the loader). */
+  private holding = false;
+  /** Entries that check unlocked before the first screen: their banners wait for it. */
+  private held: AchievementEntry[] = [];
 
   constructor(private readonly deps: AchievementDeps) {}
 
@@ -54,6 +59,7 @@ export class AchievementsService {
     profile.save();
     if ((options.showCard ?? true) && entry.card && scene?.shareCard) scene.shareCard.queueAchievement(entry.card);
     if (scene && scene.sys.isActive()) this.toast(scene, entry);
+    else if (!scene && this.holding) this.held.push(entry);
     this.check(scene ?? undefined);
     return true;
   }
@@ -70,7 +76,18 @@ export class AchievementsService {
   }
 
   toastNow(scene: AchievementScene, entry: AchievementEntry): void {
-    this.deps.drawBanner(scene, entry);
+    this.banners.emit(scene, entry);
+  }
+
+  /** The first screen is up: the banners of the start-up unlocks show on it, spaced as usual. */
+  showHeld(scene: AchievementScene): void {
+    if (this.held.length === 0 || !scene.sys.isActive()) return;
+    for (const entry of this.held.splice(0)) this.toast(scene, entry);
+  }
+
+  /** Start-up unlocks whose banners wait for the first screen. */
+  get heldCount(): number {
+    return this.held.length;
   }
 
   check(scene?: AchievementScene): void {
@@ -78,6 +95,7 @@ export class AchievementsService {
     this.checking = true;
     try {
       const s = scene ?? this.deps.firstActiveScene();
+      this.holding = !s;
       const p = this.deps.profile;
       const n = Math.max(p.dao, p.daoMax);
       if (p.dao > p.daoMax) p.daoMax = p.dao;
@@ -94,6 +112,7 @@ export class AchievementsService {
       if (AchievementTable.every((a) => a.id === 'all' || a.later || this.has(a.id))) this.unlock('all', s);
     } finally {
       this.checking = false;
+      this.holding = false;
     }
   }
 }

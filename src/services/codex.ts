@@ -1,23 +1,25 @@
 // The codex registry: which characters the player has met. It keeps no state of its
 // own; every unlock is an id -> unlock time entry in the profile's `codex`, saved at once.
 import { CodexData, type CodexCategory, type CodexEntry } from '../data/codex';
+import { Signal } from '../shared/signal';
 
 export interface CodexProfile {
   codex: Record<string, unknown>;
   save(): void;
 }
 
-export interface CodexDeps<S> {
+export interface CodexDeps {
   profile: CodexProfile;
-  /** Draws the "图鉴解锁：" banner on the scene. */
-  drawToast(scene: S, entry: CodexEntry): void;
   now?: () => number;
 }
 
 const byId: ReadonlyMap<string, CodexEntry> = new Map(CodexData.entries.map((e) => [e.id, e]));
 
 export class CodexRegistry<S = unknown> {
-  constructor(private readonly deps: CodexDeps<S>) {}
+  /** The "图鉴解锁：" banner to show on a scene; the UI draws it. */
+  readonly banners = new Signal<[scene: S, entry: CodexEntry]>();
+
+  constructor(private readonly deps: CodexDeps) {}
 
   has(id: string): boolean {
     const m = this.deps.profile.codex;
@@ -41,7 +43,7 @@ export class CodexRegistry<S = unknown> {
 
   /** Banners are not queued: quick unlocks draw theirs over one another. */
   toast(scene: S, entry: CodexEntry): void {
-    this.deps.drawToast(scene, entry);
+    this.banners.emit(scene, entry);
   }
 
   /** Unlocked entries over all categories. */

@@ -1,14 +1,13 @@
 // The run's settings, profile and achievements, bound to the host bridge and the sound board.
+// Banners are drawn by the UI, which listens to `Achievements.banners` and `Codex.banners`.
 import type Phaser from 'phaser';
 import { HostBridge } from './hostBridge';
 import { SoundBoard } from './sound';
 import { GameSettingsService } from './settings';
 import { SaveProfileService } from './profile';
 import { AchievementsService, type AchievementScene } from './achievements';
-import { drawAchievementBanner } from '../ui/achievementBanner';
 import { installStoryHooks, StoryProgressService } from './storyProgress';
 import { CodexRegistry } from './codex';
-import { drawCodexBanner } from '../ui/codexBanner';
 
 export const GameSettings = new GameSettingsService({
   getItem: (name) => HostBridge.getItem(name),
@@ -21,16 +20,22 @@ export const GameSettings = new GameSettingsService({
 
 export const SaveProfile = new SaveProfileService(HostBridge);
 
-function firstActiveScene(): AchievementScene | undefined {
-  const game = typeof window === 'undefined' ? undefined : window.__game;
-  return game?.scene.getScenes(true)[0] as AchievementScene | undefined;
+/**
+ * Scenes a player never sees as a screen: Boot runs under the first-screen loader and
+ * Title forwards at once. Banners meant for "the current screen" never go to them.
+ */
+export const PassThroughScenes: ReadonlySet<string> = new Set(['Boot', 'Title']);
+
+export function isScreenScene(scene: { sys: { settings: { key: string } } }): boolean {
+  return !PassThroughScenes.has(scene.sys.settings.key);
 }
 
-export const Achievements = new AchievementsService({
-  profile: SaveProfile,
-  firstActiveScene,
-  drawBanner: (scene, entry) => drawAchievementBanner(scene as unknown as Phaser.Scene, entry, () => SoundBoard.soft()),
-});
+function firstActiveScene(): AchievementScene | undefined {
+  const game = typeof window === 'undefined' ? undefined : window.__game;
+  return game?.scene.getScenes(true).find(isScreenScene) as AchievementScene | undefined;
+}
+
+export const Achievements = new AchievementsService({ profile: SaveProfile, firstActiveScene });
 
 SaveProfile.afterSave = () => Achievements.check();
 
@@ -43,4 +48,4 @@ installStoryHooks(SaveProfile);
 export const StoryProgress = new StoryProgressService(HostBridge, SaveProfile);
 
 /** The codex registry: unlocks live in the profile's `codex` map. */
-export const Codex = new CodexRegistry<Phaser.Scene>({ profile: SaveProfile, drawToast: drawCodexBanner });
+export const Codex = new CodexRegistry<Phaser.Scene>({ profile: SaveProfile });

@@ -12,6 +12,7 @@ import { PackState } from './packs';
 import { installLazyPackedTextures, installPointerFallback } from './patches';
 import { setStage } from './stage';
 import { refreshGameScale } from '../services/container';
+import { installBanners } from '../ui/banners';
 
 /** Scene classes in the engine's order; Boot runs first. */
 export const SceneList = [
@@ -31,6 +32,7 @@ export function createGame(): Phaser.Game {
   if (created) return created;
   const game = new Phaser.Game(gameConfig(SceneList));
   created = game;
+  installBanners(game);
 
   installPointerFallback(game);
   if (PackState.map) installLazyPackedTextures(game);

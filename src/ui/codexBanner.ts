@@ -1,6 +1,9 @@
-// The short "图鉴解锁：" banner of a newly met character.
+// The short "图鉴解锁：" banner of a newly met character. It fades by the game loop's
+// time, not the scene's tweens, so it also comes and goes over a paused scene (the
+// Room opens the codex from its paused menu).
 import Phaser from 'phaser';
 import type { CodexEntry } from '../data/codex';
+import { CodexBannerFade, fadeAlpha } from './bannerFade';
 
 /**
  * Above every story and game layer of the scene (night, fades, story overlays and game
@@ -21,12 +24,22 @@ export function drawCodexBanner(scene: Phaser.Scene, entry: CodexEntry): void {
   } else {
     c.add(scene.add.text(w / 2, 129, label, { fontFamily: 'sans-serif', fontSize: '12px', color: '#a8d4f0' }).setOrigin(0.5));
   }
-  scene.tweens.chain({
-    targets: c,
-    tweens: [
-      { alpha: 1, duration: 200 },
-      { alpha: 0, duration: 200, delay: 1600 },
-    ],
-    onComplete: () => c.destroy(),
-  });
+  const loop = scene.game.events;
+  let up = 0;
+  const step = (_time: number, delta: number) => {
+    up += delta;
+    const a = fadeAlpha(up, CodexBannerFade);
+    if (a === null) finish();
+    else c.setAlpha(a);
+  };
+  const finish = () => {
+    loop.off(Phaser.Core.Events.STEP, step);
+    scene.events.off(Phaser.Scenes.Events.SHUTDOWN, finish);
+    scene.events.off(Phaser.Scenes.Events.DESTROY, finish);
+    c.destroy();
+  };
+  loop.on(Phaser.Core.Events.STEP, step);
+  // The banner leaves with its scene.
+  scene.events.once(Phaser.Scenes.Events.SHUTDOWN, finish);
+  scene.events.once(Phaser.Scenes.Events.DESTROY, finish);
 }

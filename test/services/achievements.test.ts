@@ -17,15 +17,12 @@ function fakeScene(active = true) {
   return scene;
 }
 
-async function setup(scene?: AchievementScene) {
+async function setup(scene?: AchievementScene | (() => AchievementScene | undefined)) {
   const profile = new SaveProfileService(fakeProfileHost());
   await profile.load();
   const banners: { id: string; at: number }[] = [];
-  const ach = new AchievementsService({
-    profile,
-    firstActiveScene: () => scene,
-    drawBanner: (_s, e) => banners.push({ id: e.id, at: Date.now() }),
-  });
+  const ach = new AchievementsService({ profile, firstActiveScene: typeof scene === 'function' ? scene : () => scene });
+  ach.banners.on((_s, e) => banners.push({ id: e.id, at: Date.now() }));
   profile.afterSave = () => ach.check();
   return { profile, ach, banners };
 }
@@ -123,6 +120,28 @@ describe('Achievements', () => {
     profile.codex = { ...profile.codex, morvek: 1 };
     ach.check();
     expect(ach.has('codexNine')).toBe(true);
+  });
+
+  it('unlocks of a check made before any screen show their banners on the first screen, spaced as usual', async () => {
+    const screen = fakeScene();
+    let up: AchievementScene | undefined;
+    const { ach, banners, profile } = await setup(() => up);
+    profile.dao = 150;
+    profile.save(); // the after-save check, as at start-up
+    ach.unlock('vol1', null); // unlocked without a scene: no banner now or later
+    expect([ach.has('daoFirst'), ach.has('daoHundred'), ach.heldCount, banners.length]).toEqual([true, true, 2, 0]);
+    ach.showHeld(fakeScene(false)); // an inactive scene takes none
+    expect(ach.heldCount).toBe(2);
+    up = screen;
+    ach.showHeld(screen);
+    ach.showHeld(screen);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(banners.map((b) => [b.id, b.at - 5_000_000])).toEqual([['daoFirst', 0], ['daoHundred', 1800]]);
+    profile.dao = 4000;
+    ach.check();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(banners.map((b) => b.id)).toEqual(['daoFirst', 'daoHundred', 'dao3600']);
+    expect(ach.heldCount).toBe(0);
   });
 
   it('a failing rule still clears the re-entry guard', async () => {

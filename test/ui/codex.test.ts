@@ -9,7 +9,9 @@ import { fakeSounds, fakeSurface } from '../support/fakeSurface';
 function registry(codex: Record<string, unknown> = {}) {
   const profile = { codex, save: vi.fn() };
   const drawToast = vi.fn();
-  return { profile, drawToast, codex: new CodexRegistry<object>({ profile, drawToast, now: () => 42 }) };
+  const registry = new CodexRegistry<object>({ profile, now: () => 42 });
+  registry.banners.on(drawToast);
+  return { profile, drawToast, codex: registry };
 }
 
 describe('codex data', () => {
