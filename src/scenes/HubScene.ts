@@ -12,7 +12,7 @@ import { drawButton, drawGearIcon, drawPanelFrame, drawSlot, imageOrFallback, me
 import { BrassPalette, GameHeight, GameWidth, IconButtonSize, IconMargin, UiColors, iconRowY, rectContains, type Rect } from '../ui/layout';
 import { FollowInviteModal } from '../ui/followInviteModal';
 import { ShareCardViewer } from '../ui/shareCardViewer';
-import type { RoomStartAt } from '../room/types';
+import type { RoomStartAt } from '../shared/startData';
 import { BranchScene } from './BranchScene';
 import { mountTitleLogo as mountLogo, renderTitleFrame as renderLogo, type TitleFX } from './hubLogo';
 import { SettingsPanel, type MenuAction } from '../ui/SettingsPanel';
@@ -166,7 +166,7 @@ export class HubScene extends Phaser.Scene {
   }
 
   private buildGear(): void {
-    const r = { x: IconMargin, y: iconRowY(0), w: IconButtonSize.w, h: IconButtonSize.h };
+    const r = { x: IconMargin, y: iconRowY(0, HostBridge.uiTop), w: IconButtonSize.w, h: IconButtonSize.h };
     const g = this.add.graphics().setDepth(HubDepth.gear);
     drawSlot(g, r.x, r.y, r.w, r.h);
     const icon = this.add.graphics().setDepth(HubDepth.gearIcon);

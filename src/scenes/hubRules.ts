@@ -2,7 +2,7 @@
 // continue buttons, the follower text, the dates of the follow invitation and the lines
 // of the save-information page.
 import type { Rect } from '../ui/layout';
-import type { RoomStartAt } from '../room/types';
+import type { RoomStartAt } from '../shared/startData';
 
 // ---------------------------------------------------------------- title
 
@@ -96,21 +96,7 @@ export async function restartVolumeOne(
   go({ start: 0 });
 }
 
-// ---------------------------------------------------------------- follow invitation
-
-/** The follower text of the author card; "" when the count is not a usable number. */
-export function formatFollowers(count: unknown): string {
-  if (typeof count !== 'number' || !Number.isFinite(count) || count < 0) return '';
-  if (count >= 10000) return (count / 10000).toFixed(1).replace(/\.0$/, '') + '万粉丝';
-  return count + ' 粉丝';
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar date as `followAsked` keeps it: "2026-12-28". */
-export function localDateText(d: Date): string {
-  return String(d.getFullYear()).padStart(4, '0') + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate());
-}
 
 // ---------------------------------------------------------------- save information
 

@@ -7,7 +7,8 @@ import {
   CloudMaxChunks,
   CloudMetaKey,
 } from './hostConfig';
-import { callSdk, errorText, isRateLimited, isRecord, type HostCapability, type KiteSdk } from './kite';
+import { callSdk, errorText, isRateLimited, type HostCapability, type KiteSdk } from './kite';
+import { isRecord, jsonCopy } from '../shared/values';
 
 /** The volume-one record at the top level, the profile and the resume point as members. */
 export interface CloudDocument {
@@ -46,11 +47,6 @@ const ReadCapMs = 6000;
 const WriteCapMs = 8000;
 const BackOffs = 3;
 
-/** A copy made only of own data properties (host text is parsed, never merged). */
-function copyOf<T>(v: T): T {
-  return v !== null && typeof v === 'object' ? (JSON.parse(JSON.stringify(v)) as T) : v;
-}
-
 export class CloudStore {
   lastError = '';
   private state: DocState = 'unread';
@@ -77,7 +73,7 @@ export class CloudStore {
 
   async cloudDoc(): Promise<CloudDocument | null> {
     await this.read();
-    return this.state === 'present' && this.doc ? copyOf(this.doc) : null;
+    return this.state === 'present' && this.doc ? jsonCopy(this.doc) : null;
   }
 
   /** The document without its members, or null when it holds no volume-one save. */
@@ -96,7 +92,7 @@ export class CloudStore {
   /** Replaces the top-level members, keeping the stored `_p` and `_v2`. */
   cloudSave(record: unknown): Promise<boolean> {
     return this.write((old) => {
-      const top = isRecord(record) ? copyOf(record) : {};
+      const top = isRecord(record) ? jsonCopy(record) : {};
       delete top._p;
       delete top._v2;
       const next: CloudDocument = { ...top };
@@ -108,7 +104,7 @@ export class CloudStore {
 
   /** Sets one member, keeping every other member (known or not). */
   cloudSavePart(name: string, value: unknown): Promise<boolean> {
-    return this.write((old) => ({ ...old, [name]: copyOf(value) }));
+    return this.write((old) => ({ ...old, [name]: jsonCopy(value) }));
   }
 
   /** Page hidden: an armed flush goes now, unless a flush started under 1500 ms ago. */

@@ -9,10 +9,10 @@ import {
   findSdk,
   HostCapabilities,
   hostText,
-  isRecord,
   type HostCapability,
   type KiteSdk,
 } from './kite';
+import { isRecord } from '../shared/values';
 import { LocalStore, type ProbeResult } from './localStore';
 import { RankClient, type MyRankStatus, type RankEntry } from './ranks';
 

@@ -106,10 +106,6 @@ export function callSdk(sdk: KiteSdk, name: keyof KiteSdk, args: unknown[], ms: 
   }
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A host field as text: only strings and finite numbers count. */
 export function hostText(v: unknown): string | null {
   if (typeof v === 'string') return v;

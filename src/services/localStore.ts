@@ -1,6 +1,7 @@
 // Local key-value storage under the game's prefix, with an in-memory read cache.
 // Never throws to its callers: a refused write is `false` with `lastError` set.
 import { StoragePrefix } from './hostConfig';
+import { jsonCopy } from '../shared/values';
 
 export interface ProbeResult {
   ok: boolean;
@@ -14,10 +15,6 @@ function storage(): Storage | null {
     // Some private modes throw on the mere access.
     return null;
   }
-}
-
-function copy<T>(v: T): T {
-  return v !== null && typeof v === 'object' ? (JSON.parse(JSON.stringify(v)) as T) : v;
 }
 
 function messageOf(e: unknown): string {
@@ -41,7 +38,7 @@ export class LocalStore {
       }
       this.cache.set(name, value ?? null);
     }
-    return copy(this.cache.get(name));
+    return jsonCopy(this.cache.get(name));
   }
 
   setItem(name: string, value: unknown): boolean {

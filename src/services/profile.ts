@@ -1,5 +1,6 @@
 // The persisted player profile: dao, rewards, reach marks, unlocks and the rest.
 // A local copy is written on every save; the cloud copy follows at most every 4 s.
+import { isRecord } from '../shared/values';
 
 export type NumberMap = Record<string, number>;
 
@@ -194,7 +195,7 @@ export class SaveProfileService {
     if (!this.vol1Done) {
       let point = await this.ask(() => this.host.getItem('v2save'));
       if (!isRecord(point)) point = await this.ask(() => this.host.cloudPart('_v2'));
-      const madeInStory = isRecord(point) && !(point as Record<string, unknown>).jump;
+      const madeInStory = isRecord(point) && !point.jump;
       if (madeInStory || this.reached2 >= 0 || this.reached2ck !== '') {
         this.vol1Done = true;
         needSave = true;
@@ -300,8 +301,4 @@ export class SaveProfileService {
     this.save();
     return true;
   }
-}
-
-function isRecord(v: unknown): boolean {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }

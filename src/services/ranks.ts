@@ -1,6 +1,7 @@
 // Leaderboards: score submits limited to one per board per 4000 ms, with a back-off on
 // the host's rate limit; leaderboard lists and the player's own rank.
-import { callSdk, isNotLoggedIn, isRateLimited, isRecord, type HostCapability, type KiteSdk } from './kite';
+import { callSdk, isNotLoggedIn, isRateLimited, type HostCapability, type KiteSdk } from './kite';
+import { isRecord } from '../shared/values';
 
 export interface RankEntry {
   rank: number;
@@ -21,7 +22,7 @@ export interface RankHost {
   toast(text: string): void;
 }
 
-export const RankTexts = {
+export const RankToastTexts = {
   submitBackOff: '排行榜提交较频繁，稍后自动重试',
   listTooFast: '排行榜刷新太快啦，请稍后再试',
 } as const;
@@ -105,7 +106,7 @@ export class RankClient {
       return (await callSdk(sdk, 'submitScore', [{ board, score }], CapMs)) ?? null;
     } catch (e) {
       if (!isRateLimited(e) || attempt >= BackOffs) return null;
-      this.host.toast(RankTexts.submitBackOff);
+      this.host.toast(RankToastTexts.submitBackOff);
       await sleep(3000 * 2 ** attempt);
       // A newer score that arrived meanwhile goes out instead of the old one.
       const next = s.pending ?? score;
@@ -122,7 +123,7 @@ export class RankClient {
       const list = await callSdk(sdk, 'getRankList', [{ board: boardOf(board), period, limit: 100 }], CapMs);
       return Array.isArray(list) ? (list as RankEntry[]) : [];
     } catch (e) {
-      if (isRateLimited(e)) this.host.toast(RankTexts.listTooFast);
+      if (isRateLimited(e)) this.host.toast(RankToastTexts.listTooFast);
       return null;
     }
   }

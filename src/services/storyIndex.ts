@@ -1,6 +1,7 @@
 // The indexes over both volumes' scripts and the side stories, built once from the
 // story data, and the look-ups over them. Pure: no storage, no scenes.
 import { Vol1ActChapters } from './profile';
+import { isRecord } from '../shared/values';
 import { isCommand, textField, type ChapterBlock, type ScriptRecord } from '../story/records';
 
 // ---------------------------------------------------------------- input
@@ -272,7 +273,6 @@ function compileRules(rules: readonly RemapRuleInput[]) {
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A stored resume point, read field by field; a field of the wrong type counts as absent. */
 export interface ResumePointFields {
@@ -288,7 +288,7 @@ export interface ResumePointFields {
 }
 
 export function readResumeFields(raw: unknown): ResumePointFields | null {
-  if (!isObj(raw)) return null;
+  if (!isRecord(raw)) return null;
   const f: ResumePointFields = {};
   const own = (k: string) => (Object.hasOwn(raw, k) ? raw[k] : undefined);
   const ck = own('ck');

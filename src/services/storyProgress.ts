@@ -2,7 +2,8 @@
 // save record, the volume-two resume point, jump mode and the side-story chain step.
 import * as Data from '../story/storyData';
 import type { SideEntry, SideNode } from '../story/storyData';
-import type { RoomStartSide } from '../room/types';
+import type { RoomStartSide } from '../shared/startData';
+import { isRecord } from '../shared/values';
 import {
   buildStoryIndex,
   readResumeFields,
@@ -157,7 +158,6 @@ export const SideFadeLastMs = 800;
 export const SideFadeGraceMs = 250;
 const FadeOutComplete = 'camerafadeoutcomplete';
 
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export interface ProgressOptions {
   index?: StoryIndex;
@@ -210,7 +210,7 @@ export class StoryProgressService {
 
   /** A stored volume-one record, or null when it is not one or its line is not in the script. */
   readVol1(raw: unknown): Vol1SaveRecord | null {
-    if (!isObj(raw)) return null;
+    if (!isRecord(raw)) return null;
     const index = Object.hasOwn(raw, 'index') ? raw.index : undefined;
     if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= this.index.Vol1Lines.length) {
       return null;

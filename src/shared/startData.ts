@@ -1,3 +1,18 @@
+// The start data of the play scenes: what a scene, a service or a story command hands
+// to the City or the Room when it starts one.
+
+export interface CityStartData {
+  map?: string;
+  at?: number | { x: number; y: number };
+  story?: 'v2' | 'side' | null;
+  side?: string | null;
+  hero?: string | null;
+  liveStory?: boolean;
+  /** Set only by the playing story's own map command: the character-making arc's record survives. */
+  mapCmd?: boolean;
+  [ignored: string]: unknown;
+}
+
 // How other scenes start the volume-one Room scene.
 
 /** Start at a given line of volume one (Hub, chapter review). */

@@ -5,6 +5,7 @@
 // drawing of the same figure as the face of a speaker who has no portrait.
 import { sheetFrameFor } from './frameRule';
 import { TileSize } from '../ui/layout';
+import { fnv1a } from '../shared/values';
 
 export type PlaceholderSpec =
   /** A walking sheet: 4 rows (down, right, up, left) of 4 frames; `pale` clothes take a tint. */
@@ -77,15 +78,9 @@ export function sheetLayout(n: number, fw: number, fh: number, want = n): SheetL
   return { cols, rows, n: laid, w: cols * w1, h: rows * h1 };
 }
 
-function hashOf(s: string): number {
-  // FNV-1a, so ids that differ in one letter still land far apart.
-  let h = 0x811c9dc5;
-  for (const ch of s) h = Math.imul(h ^ ch.codePointAt(0)!, 0x01000193) >>> 0;
-  return h;
-}
-
 function clothOf(id: string): [hue: number, sat: number, light: number] {
-  const h = hashOf(id);
+  // FNV-1a, so ids that differ in one letter still land far apart.
+  const h = fnv1a(id);
   return [h % 360, 40 + ((h >>> 9) % 20), 40 + ((h >>> 17) % 16)];
 }
 
@@ -98,7 +93,7 @@ export function colourFor(id: string): string {
 
 /** A quiet ground tone per tile: muted earth and stone, so a map reads without shouting. */
 export function tileTone(key: string, i: number): string {
-  const h = hashOf(key + ':' + i);
+  const h = fnv1a(key + ':' + i);
   const hue = [30, 40, 90, 200, 20][h % 5];
   return `hsl(${hue}, ${10 + ((h >>> 9) % 14)}%, ${22 + ((h >>> 17) % 16)}%)`;
 }
@@ -129,7 +124,7 @@ const Shoe = '#17110d';
 
 export function looksOf(id: string, pale = false): Looks {
   const [hue, sat, light] = clothOf(id);
-  const h = hashOf('looks:' + id);
+  const h = fnv1a('looks:' + id);
   const skin = Skin[(h >>> 4) % Skin.length];
   return {
     cloth: pale ? hsl(0, 0, 84) : hsl(hue, sat, light),

@@ -6,6 +6,7 @@ import { addSkinSlice, hasSkinnedUi, hasTexture, rectContains } from './kit';
 import { pixelGlyphs } from './pixelGlyphs';
 import { ChoicePickDelay, ChoiceQuestionWidth, choiceButtons, choiceLabelPos, choiceLabelWidth } from './panelLayout';
 import { highlightGlyphSpans, highlightRanges, type GlyphMetrics } from './textLayout';
+import { lineCount } from './panelText';
 
 export interface ChoiceButton extends Rect {
   text: Phaser.GameObjects.BitmapText;
@@ -19,10 +20,6 @@ export interface ChoiceOptions {
   q?: string;
   options: readonly string[];
   onPick?: (index: number) => void;
-}
-
-function lineCount(text: string): number {
-  return text.split('\n').length;
 }
 
 /** Tints the 「」 spans of a bitmap text; glyphs the font lacks are not drawn, so they are skipped. */

@@ -17,7 +17,7 @@ import {
   resolveLine,
   typeWait,
   type DialogueHost,
-  type ScriptLine,
+  type DialogueLine,
 } from './dialogueRules';
 import {
   highlightGlyphSpans,
@@ -28,7 +28,7 @@ import {
   type GlyphMetrics,
 } from './textLayout';
 
-export type { ScriptLine, DialogueHost } from './dialogueRules';
+export type { DialogueLine, DialogueHost } from './dialogueRules';
 
 /** Read once at start: "fast" anywhere in the query ("fastwalk" too). */
 const FastMode = isFastQuery(launchQuery());
@@ -148,7 +148,7 @@ export class DialogueBox {
     return highlightRanges(text);
   }
 
-  show(line: ScriptLine, done?: () => void): void {
+  show(line: DialogueLine, done?: () => void): void {
     const host = this.host;
     host.auditLine?.(line);
     const view = resolveLine(line, host, (k) => hasTexture(this.scene, k));

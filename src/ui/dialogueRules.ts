@@ -4,8 +4,8 @@
 import { CharacterTable, DefaultVoice, type CharacterEntry } from '../data/characters';
 import { UiColors } from './layout';
 
-/** One story line as the box reads it. */
-export interface ScriptLine {
+/** One line as the box reads it: a story script line, or a line of the City's own talk. */
+export interface DialogueLine {
   who: string;
   text?: string;
   by?: string;
@@ -30,7 +30,7 @@ export type IdLookup<T> = ReadonlyMap<string, T> | Readonly<Record<string, T>>;
 
 /** What the box reads of its host scene; each member only when the host has it. */
 export interface DialogueHost {
-  auditLine?(line: ScriptLine): void;
+  auditLine?(line: DialogueLine): void;
   defaultThinker?(): string;
   rememberPerson?(id: string): void;
   actors?: IdLookup<DialogueActor>;
@@ -72,11 +72,11 @@ export interface LineView {
   y: number;
 }
 
-export function lineKind(line: ScriptLine): LineKind {
+export function lineKind(line: DialogueLine): LineKind {
   return line.who === 'narration' ? 'narration' : line.who === 'thought' ? 'thought' : 'spoken';
 }
 
-function thinkerOf(line: ScriptLine, host: DialogueHost, table: ReadonlyMap<string, CharacterEntry>): string {
+function thinkerOf(line: DialogueLine, host: DialogueHost, table: ReadonlyMap<string, CharacterEntry>): string {
   if (line.by) return line.by;
   if (line.name) {
     const cut = line.name.indexOf('（');
@@ -89,7 +89,7 @@ function thinkerOf(line: ScriptLine, host: DialogueHost, table: ReadonlyMap<stri
 
 /** Steps 2 to 7 of showing a line: speaker, portrait, name, title, colour and voice. */
 export function resolveLine(
-  line: ScriptLine,
+  line: DialogueLine,
   host: DialogueHost,
   hasTexture: (key: string) => boolean,
   table: ReadonlyMap<string, CharacterEntry> = CharacterTable,

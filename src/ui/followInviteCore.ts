@@ -2,8 +2,8 @@
 // answers it takes, its layout as a list of items and its taps. The Phaser side
 // (followInviteModal.ts) draws the items and owns the container.
 import { AuthorAccountId } from '../services/hostConfig';
-import { formatFollowers } from '../scenes/hubRules';
 import { rectContains, UiColors, type Rect } from './layout';
+import { isRecord } from '../shared/values';
 
 export interface AuthorCard {
   /** null when the host gave no usable nickname. */
@@ -74,8 +74,21 @@ export const FollowTexts = {
 
 export const FollowPanel = { x: 32, y: 173, w: 296, h: 294 } as const;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const own = (r: Record<string, unknown>, k: string): unknown => (Object.hasOwn(r, k) ? r[k] : undefined);
+
+/** The follower text of the author card; "" when the count is not a usable number. */
+export function formatFollowers(count: unknown): string {
+  if (typeof count !== 'number' || !Number.isFinite(count) || count < 0) return '';
+  if (count >= 10000) return (count / 10000).toFixed(1).replace(/\.0$/, '') + '万粉丝';
+  return count + ' 粉丝';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date as `followAsked` keeps it: "2026-12-28". */
+export function localDateText(d: Date): string {
+  return String(d.getFullYear()).padStart(4, '0') + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate());
+}
 
 /** The host's author profile as the card shows it, or null when the answer is not one. */
 export function readAuthor(raw: unknown): AuthorCard | null {

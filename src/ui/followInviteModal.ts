@@ -4,12 +4,10 @@ import Phaser from 'phaser';
 import { HostBridge } from '../services/hostBridge';
 import { SaveProfile } from '../services/playerServices';
 import { SoundBoard } from '../services/sound';
-import { localDateText } from '../scenes/hubRules';
 import { drawButton, drawPanelFrame, drawScreenDim, hasTexture, pixelAdvance } from './kit';
 import { BrassPalette, DepthLayers, UiColors } from './layout';
-import { FollowInviteCore, type FollowHost, type FollowItem, type FollowSurface } from './followInviteCore';
+import { FollowInviteCore, localDateText, type FollowHost, type FollowItem, type FollowSurface } from './followInviteCore';
 
-export { formatFollowers } from '../scenes/hubRules';
 
 const hex = (c: number) => '#' + c.toString(16).padStart(6, '0');
 

@@ -61,7 +61,7 @@ export class Inventory extends InventoryModel {
   private readonly skinned: boolean;
 
   constructor(scene: Phaser.Scene, dialogue: PanelText) {
-    super(dialogue, ItemTable, { sounds: SoundBoard, host: scene as { daoCount?: unknown } });
+    super(dialogue, ItemTable, { sounds: SoundBoard, host: scene as { daoCount?: unknown }, uiTop: HostBridge.uiTop });
     this.scene = scene;
     const ui = DepthLayers.ui;
     makeDrawnIcons(scene);

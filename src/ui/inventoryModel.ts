@@ -58,6 +58,8 @@ export interface InventoryOptions {
   sounds?: InventorySounds;
   /** The host scene: only its `daoCount` is read. */
   host?: { daoCount?: unknown };
+  /** The host's top inset over the icon column; 0 when absent. */
+  uiTop?: number;
 }
 
 export interface BagLayout {
@@ -90,6 +92,7 @@ export class InventoryModel {
     this.table = table;
     this.sounds = options.sounds ?? silentSounds;
     this.host = options.host ?? {};
+    this.buttonRect = { x: IconColumnX, y: iconRowY(1, options.uiTop ?? 0), ...IconButtonSize };
   }
 
   // Display hooks: the drawn bag overrides them.
@@ -108,7 +111,7 @@ export class InventoryModel {
   protected drawView(_id: string | null, _entry: ItemEntry | null): void {}
 
   /** The HUD button's slot, fixed when the bag is built. */
-  readonly buttonRect: Rect = { x: IconColumnX, y: iconRowY(1), ...IconButtonSize };
+  readonly buttonRect: Rect;
 
   has(id: string): boolean {
     return this.items.some((it) => it.id === id);

@@ -1,6 +1,6 @@
 // Logical screen of the game (portrait 360 x 640, scaled to fit the device), its
 // drawing layers and colours, and the geometry shared by every screen's hit lists.
-import { HostBridge } from '../services/hostBridge';
+// Constants only: importing it builds no service.
 
 export const GameWidth = 360;
 export const GameHeight = 640;
@@ -87,9 +87,9 @@ export function rectContains(r: Rect, x: number, y: number): boolean {
   return x >= r.x && x < r.x + r.w && y >= r.y && y < r.y + r.h;
 }
 
-/** y of the n-th icon button of a column, n from 0. */
-export function iconRowY(n: number): number {
-  return 10 + 46 * n + HostBridge.uiTop;
+/** y of the n-th icon button of a column, n from 0, below the host's top inset `uiTop`. */
+export function iconRowY(n: number, uiTop: number): number {
+  return 10 + 46 * n + uiTop;
 }
 
 /** Nine-slice corner of a skin for a w x h rectangle: never more than half the shorter side. */

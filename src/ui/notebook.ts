@@ -49,7 +49,7 @@ export class Notebook extends NotebookModel {
   private readonly pageLayer: Phaser.GameObjects.Container;
 
   constructor(scene: Phaser.Scene, dialogue: PanelText) {
-    super(dialogue, { sounds: SoundBoard });
+    super(dialogue, { sounds: SoundBoard, uiTop: HostBridge.uiTop });
     this.scene = scene;
     const ui = DepthLayers.ui;
 

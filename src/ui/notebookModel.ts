@@ -193,6 +193,8 @@ export interface NotebookSounds {
 
 export interface NotebookOptions {
   sounds?: NotebookSounds;
+  /** The host's top inset over the icon column; 0 when absent. */
+  uiTop?: number;
 }
 
 const silentSounds: NotebookSounds = { clue() {}, flip() {} };
@@ -219,6 +221,7 @@ export class NotebookModel {
   constructor(text: PanelText, options: NotebookOptions = {}) {
     this.text = text;
     this.sounds = options.sounds ?? silentSounds;
+    this.buttonRect = { x: IconColumnX, y: iconRowY(0, options.uiTop ?? 0), ...IconButtonSize };
   }
 
   // Display hooks: the drawn notebook overrides them.
@@ -236,7 +239,7 @@ export class NotebookModel {
   protected drawCard(_card: CardLayout | null): void {}
 
   /** The HUD button's slot, fixed when the notebook is built. */
-  readonly buttonRect: Rect = { x: IconColumnX, y: iconRowY(0), ...IconButtonSize };
+  readonly buttonRect: Rect;
 
   /** Raises the toast: the text is cut to the bar. */
   toast(text: string): void {

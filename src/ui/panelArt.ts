@@ -1,6 +1,7 @@
 // The seeded decorations of the drawn book and of the leather mask sheet, so that they
 // look the same on every run. No engine import.
 import type { Rect } from './layout';
+import { fnv1a } from '../shared/values';
 
 /** The book's 60 specks: v <- (v * 9301 + 49297) mod 233280 from v = 7, each draw v / 233280. */
 export function bookSpecks(pages: readonly [Rect, Rect], count = 60): { x: number; y: number }[] {
@@ -21,12 +22,7 @@ export function bookSpecks(pages: readonly [Rect, Rect], count = 60): { x: numbe
 
 /** A small generator seeded with a text (FNV-1a hash into mulberry32). */
 export function seededRandom(seed: string): () => number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < seed.length; i++) {
-    h ^= seed.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  let a = h >>> 0;
+  let a = fnv1a(seed);
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;

@@ -99,7 +99,7 @@ export interface RankRow {
 
 /** The rows of one page: bar colour, rank colour and the texts. */
 export function rankRows(list: readonly RankEntry[], page: number, board: number): RankRow[] {
-  const unit = boardOf(board).unit;
+  const unit = rankBoard(board).unit;
   return list
     .slice(0, RankRowsShown)
     .slice(page * RankRowsPerPage, (page + 1) * RankRowsPerPage)
@@ -113,7 +113,7 @@ export function rankRows(list: readonly RankEntry[], page: number, board: number
     }));
 }
 
-function boardOf(id: number | undefined): RankBoard {
+function rankBoard(id: number | undefined): RankBoard {
   return RankBoards.find((b) => b.id === id) ?? RankBoards[0];
 }
 
@@ -299,7 +299,7 @@ export class RankPanelCore {
         this.reload();
       });
     });
-    items.push(text(boardOf(board).desc, 180, 146, UiColors.dim));
+    items.push(text(rankBoard(board).desc, 180, 146, UiColors.dim));
 
     if (!bridge.hasRank()) {
       const main = profile.mainScore?.() ?? 0;

@@ -15,14 +15,14 @@ import {
   ActorOriginY, ActorScale, BaseZoom, CityTileSize, EagleWalkSpeed, FacingOrder, JoystickPlacement, MaxFrameMs,
   ScreenCycleMs, UiDepthBase, WalkSpeed, doorStartsOpen, stageBlocks, doorTick, facingFor, followerStep, footFree,
   freeZoom, keyDirection, nearestTarget, pushTrail, resolveStart, restartSectionData, routeTap, screenLines, seatFor,
-  stepWalker, stickFrom, verbFor, type Block, type CityStartData, type FacingName, type TapRoute, type TargetLike,
+  stepWalker, stickFrom, verbFor, type Block, type FacingName, type TapRoute, type TargetLike,
 } from './cityRules';
 import type { CityCarry, CityDoor, CityLaterHooks, CityRunState, CitySprite } from './cityTypes';
 import { CityDialogueTable, ownEntry, type CityLine, type NpcTalk } from './cityDialogue';
 import { cityPlaceholderSpecs } from './cityArt';
 import { makePlaceholderArt, type PlaceholderSpec } from '../shell/placeholderArt';
 import { ConfirmDialog } from '../ui/confirmDialog';
-import { DialogueBox, type ScriptLine } from '../ui/dialogueBox';
+import { DialogueBox, type DialogueLine } from '../ui/dialogueBox';
 import { CharacterTable } from '../data/characters';
 import { pxText, pxSize, type PxText } from '../ui/pxText';
 import { UiColors } from '../ui/layout';
@@ -36,6 +36,7 @@ import type { StagingBagApi, StagingState } from '../story/stagingBag';
 import type { ExploreStandInApi } from '../story/exploreStandIn';
 import type { StagingHelpersApi } from '../story/stagingHelpers';
 import { roleProfiles } from '../story/runnerTables';
+import type { CityStartData } from '../shared/startData';
 
 export type { CityStartData };
 
@@ -945,7 +946,7 @@ export class CityScene extends Phaser.Scene {
         next();
         return;
       }
-      this.dialogue.show(this.fill(rec) as ScriptLine, next);
+      this.dialogue.show(this.fill(rec) as DialogueLine, next);
     };
     next();
   }
@@ -975,7 +976,7 @@ export class CityScene extends Phaser.Scene {
     this.talking = true;
     this.ui.setVisible(false);
     this.dlg.setVisible(true);
-    this.dialogue.show(this.fill(t.ask) as ScriptLine);
+    this.dialogue.show(this.fill(t.ask) as DialogueLine);
     this.choice.open({ yes: t.yes ?? '参加', no: t.no ?? '不了', dock: 'dialogue' }, (yes) => {
       this.talking = false;
       const follow = yes ? t.yesText : t.noText;

@@ -2,7 +2,7 @@
 import { mixBags, type NamedBag } from '../shell/bags';
 import { CityScene } from './CityScene';
 import { CityHud, resetCityHud } from './cityHud';
-import { StagingHelpers } from '../story/stagingHelpers';
+import { StagingHelpers, type StagingHelpersHost } from '../story/stagingHelpers';
 import { StoryRunnerBag, resetStoryRunnerBag } from '../story/storyRunnerBag';
 import { StagingBag, resetStagingBag } from '../story/stagingBag';
 import { ExploreStandIn } from '../story/exploreStandIn';
@@ -45,3 +45,5 @@ type FitsStoryHost<T extends StoryHost> = T;
 export type CityStoryHost = FitsStoryHost<CityScene>;
 type FitsStagingHost<T extends StagingHost> = T;
 export type CityStagingHost = FitsStagingHost<CityScene>;
+type FitsHelpersHost<T extends StagingHelpersHost> = T;
+export type CityHelpersHost = FitsHelpersHost<CityScene>;

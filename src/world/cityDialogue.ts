@@ -1,8 +1,8 @@
 // Free-roam texts of the City: the first walk into the city, the spots, the people.
-import type { ScriptLine } from '../ui/dialogueBox';
+import type { DialogueLine } from '../ui/dialogueBox';
 
 /** A free-roam line: a dialogue line, or a {cmd "sfx"} record that plays a sound. */
-export interface CityLine extends Partial<ScriptLine> {
+export interface CityLine extends Partial<DialogueLine> {
   /** For "companion": the follower who should say it (default "tolvard"). */
   prefer?: string;
   cmd?: 'sfx';

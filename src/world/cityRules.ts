@@ -1,6 +1,7 @@
 // The City's rules that need no engine: collision, the joystick, the tap router,
 // targets, doors, seats, the big screen's line cycle and the restart data.
 import type { MapDoor, MapRecord, Rect, Seat } from './maps/types';
+import type { CityStartData } from '../shared/startData';
 
 export const WalkSpeed = 118;
 export const EagleWalkSpeed = 84;
@@ -439,18 +440,6 @@ export function followerStep(
 }
 
 // ---- start data and camera ----
-
-export interface CityStartData {
-  map?: string;
-  at?: number | { x: number; y: number };
-  story?: 'v2' | 'side' | null;
-  side?: string | null;
-  hero?: string | null;
-  liveStory?: boolean;
-  /** Set only by the playing story's own map command: the character-making arc's record survives. */
-  mapCmd?: boolean;
-  [ignored: string]: unknown;
-}
 
 export interface ResolvedStart {
   mapId: string;

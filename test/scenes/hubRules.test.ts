@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   asksVolumeOneJump,
-  formatFollowers,
-  localDateText,
   restartVolumeOne,
   saveInfoLines,
   saveTimeText,
@@ -92,23 +90,8 @@ describe('restart paths', () => {
   });
 });
 
-describe('follower text and dates', () => {
-  it.each([
-    [0, '0 粉丝'],
-    [9999, '9999 粉丝'],
-    [10000, '1万粉丝'],
-    [12345, '1.2万粉丝'],
-    [-5, ''],
-    [NaN, ''],
-    [Infinity, ''],
-    ['12000', ''],
-    [undefined, ''],
-  ])('formatFollowers(%s) = "%s"', (n, want) => {
-    expect(formatFollowers(n)).toBe(want);
-  });
-
-  it('the local date pads month and day; a save time reads month, day and hh:mm, else 无', () => {
-    expect(localDateText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
+describe('save times', () => {
+  it('a save time reads month, day and hh:mm, else 无', () => {
     expect(saveTimeText(new Date(2026, 2, 7, 9, 5).getTime())).toBe('3月7日 09:05');
     expect(saveTimeText(0)).toBe('无');
     expect(saveTimeText(undefined)).toBe('无');

@@ -1,15 +1,15 @@
 // Checks the rules the story runner relies on, over any set of scripts. Returns one
 // line per problem found.
 import type { ScriptRecord } from '../../src/story/records';
+import { isRecord } from '../../src/shared/values';
 
 /** Kinds that change the rebuilt story state; the rebuild at a map change does not look inside nested lists. */
 export const StateCmds = new Set(['dao', 'item', 'loseItem', 'clue', 'rule', 'reveal', 'pov']);
 /** Nested lists that the rebuild skips: quiz answers, choice branches, bridge beats, game pre/post. */
 export const SkippedNests = new Set(['right', 'wrong', 'yesLines', 'noLines', 'beats', 'pre', 'post']);
 
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const isRecord = (v: unknown): v is ScriptRecord =>
-  isObj(v) && (typeof v.cmd === 'string' || (typeof v.who === 'string' && typeof v.text === 'string'));
+const isScriptRecord = (v: unknown): v is ScriptRecord =>
+  isRecord(v) && (typeof v.cmd === 'string' || (typeof v.who === 'string' && typeof v.text === 'string'));
 
 /** The tables that the ids of records are looked up in. */
 export interface LintTables {
@@ -68,13 +68,13 @@ export function lintStory({ scripts, sideNames, mapIds, tables }: LintInput): st
       for (const k of ['by', 'prefer']) if (text(r[k]) !== null) person(where, r[k] as string);
       const to = text(r.to);
       if (to !== null) person(where, to.startsWith('@') ? to.slice(1) : to);
-      if (isObj(r.record)) note(where, 'testimony', text(r.record.id), r.record.title, r.text);
+      if (isRecord(r.record)) note(where, 'testimony', text(r.record.id), r.record.title, r.text);
       return;
     }
     for (const id of ids(r.who)) person(where, id);
     for (const key of ['list', 'moves']) {
       for (const e of Array.isArray(r[key]) ? (r[key] as unknown[]) : []) {
-        if (!isObj(e)) continue;
+        if (!isRecord(e)) continue;
         for (const id of ids(e.who)) person(where, id);
         if (text(e.to)?.startsWith('@')) person(where, (e.to as string).slice(1));
       }
@@ -113,17 +113,17 @@ export function lintStory({ scripts, sideNames, mapIds, tables }: LintInput): st
         break;
       case 'fx':
         for (const id of ids(r.hide)) person(where, id);
-        for (const key of ['place', 'after']) if (isObj(r[key])) for (const id of Object.keys(r[key] as object)) person(where, id);
+        for (const key of ['place', 'after']) if (isRecord(r[key])) for (const id of Object.keys(r[key] as object)) person(where, id);
         break;
       case 'investigate':
       case 'explore':
         // The City's looks are id -> records; the rebuild finds their clues only in that shape.
-        if (r.cmd === 'explore' && r.looks !== undefined && (!isObj(r.looks) || !Object.values(r.looks).every(Array.isArray))) {
+        if (r.cmd === 'explore' && r.looks !== undefined && (!isRecord(r.looks) || !Object.values(r.looks).every(Array.isArray))) {
           problems.push(`${where}: explore looks is no table of id -> records`);
         }
         // The Room's hotspots give their clue under the hotspot's id.
         for (const h of [r.spots, r.hotspots].flatMap((v) => (Array.isArray(v) ? v : []))) {
-          if (isObj(h) && isObj(h.clue)) note(where, 'clue', text(h.id), h.clue.title, h.clue.text);
+          if (isRecord(h) && isRecord(h.clue)) note(where, 'clue', text(h.id), h.clue.title, h.clue.text);
         }
         break;
       default:
@@ -136,8 +136,8 @@ export function lintStory({ scripts, sideNames, mapIds, tables }: LintInput): st
       value.forEach((v, i) => visit(v, `${where}[${i}]`, skipped));
       return;
     }
-    if (!isObj(value)) return;
-    if (isRecord(value)) {
+    if (!isRecord(value)) return;
+    if (isScriptRecord(value)) {
       const before = seen.get(value);
       if (before) problems.push(`${where}: the same record object stands at ${before}`);
       else seen.set(value, where);

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FollowInviteCore, FollowTexts, followersLine, readAuthor, type FollowItem } from '../../src/ui/followInviteCore';
+import {
+  FollowInviteCore,
+  FollowTexts,
+  followersLine,
+  formatFollowers,
+  localDateText,
+  readAuthor,
+  type FollowItem,
+} from '../../src/ui/followInviteCore';
 
 const Today = '2026-12-28';
 
@@ -159,5 +167,25 @@ describe('taps and host answers', () => {
     expect(readAuthor(null)).toBeNull();
     expect(readAuthor(['x'])).toBeNull();
     expect(readAuthor('name')).toBeNull();
+  });
+});
+
+describe('follower text and dates', () => {
+  it.each([
+    [0, '0 粉丝'],
+    [9999, '9999 粉丝'],
+    [10000, '1万粉丝'],
+    [12345, '1.2万粉丝'],
+    [-5, ''],
+    [NaN, ''],
+    [Infinity, ''],
+    ['12000', ''],
+    [undefined, ''],
+  ])('formatFollowers(%s) = "%s"', (n, want) => {
+    expect(formatFollowers(n)).toBe(want);
+  });
+
+  it('the local date pads month and day', () => {
+    expect(localDateText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
   });
 });

@@ -21,7 +21,7 @@ describe('rectContains', () => {
 });
 
 test('icon rows and columns', () => {
-  expect([iconRowY(0), iconRowY(2)]).toEqual([10, 102]);
+  expect([iconRowY(0, 0), iconRowY(2, 0), iconRowY(0, 24)]).toEqual([10, 102, 34]);
   expect(IconColumnX).toBe(301);
 });
 
