@@ -19,7 +19,8 @@ export function overlayBarWidth(p: number): number {
   return Math.round((192 - 2) * Math.max(0, Math.min(1, p)));
 }
 
-function draw(ctx: CanvasRenderingContext2D, p: number): void {
+/** The overlay at progress p (0..1). */
+export function paintLoadOverlay(ctx: CanvasRenderingContext2D, p: number): void {
   ctx.clearRect(0, 0, GameWidth, GameHeight);
   ctx.fillStyle = 'rgba(11, 8, 9, 0.86)';
   ctx.fillRect(0, 0, GameWidth, GameHeight);
@@ -66,7 +67,7 @@ export function createLoadOverlay(): LoadOverlay {
   document.body.appendChild(canvas);
   const ctx = canvas.getContext('2d');
   if (ctx) ctx.imageSmoothingEnabled = false;
-  const redraw = (p: number) => ctx && draw(ctx, p);
+  const redraw = (p: number) => ctx && paintLoadOverlay(ctx, p);
   redraw(0.02);
   let closed = false;
   return {

@@ -92,22 +92,36 @@ function loadPicture(url: string, keep: (img: HTMLImageElement) => void): void {
   img.src = url;
 }
 
+/** The loader pictures, each once it has loaded. */
+export interface LoaderPictures {
+  room?: CanvasImageSource;
+  goat?: CanvasImageSource;
+}
+
 function draw(s: LoaderState, now: number): void {
-  const ctx = s.ctx;
-  if (!ctx) return;
+  if (s.ctx) paintLoader(s.ctx, s, s.progress, (now - s.startedAt) / 1000);
+}
+
+/** One frame of the loader, `elapsedSec` seconds after it started. */
+export function paintLoader(
+  ctx: CanvasRenderingContext2D,
+  s: LoaderPictures,
+  progress: LoaderProgress,
+  elapsedSec: number,
+): void {
   ctx.imageSmoothingEnabled = false;
   ctx.fillStyle = '#0b0809';
   ctx.fillRect(0, 0, GameWidth, GameHeight);
   if (s.room) ctx.drawImage(s.room, 36, 92, 288, 336);
   if (s.goat) {
-    const f = goatFrameAt((now - s.startedAt) / 1000);
+    const f = goatFrameAt(elapsedSec);
     ctx.drawImage(s.goat, f * GoatW, 0, GoatW, GoatH, 105, 206, GoatW * 3, GoatH * 3);
   }
   ctx.fillStyle = '#745c36';
   ctx.fillRect(82, 534, 196, 16);
   ctx.fillStyle = '#140e0c';
   ctx.fillRect(84, 536, 192, 12);
-  const w = barFillWidth(s.progress.shown);
+  const w = barFillWidth(progress.shown);
   if (w > 0) {
     ctx.fillStyle = '#daae62';
     ctx.fillRect(LoaderBar.x, LoaderBar.y, w, 10);
@@ -118,7 +132,7 @@ function draw(s: LoaderState, now: number): void {
   ctx.font = "12px monospace, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', 'WenQuanYi Zen Hei', sans-serif";
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
-  ctx.fillText('正在前往「Ashgrave之地」.. ' + s.progress.percent() + '%', 180, 560);
+  ctx.fillText('正在前往「Ashgrave之地」.. ' + progress.percent() + '%', 180, 560);
 }
 
 /** Scales a 360 x 640 page canvas to the largest size that fits `r`, centred in it. */

@@ -3,7 +3,6 @@ import {
   ChapterAchievements,
   NewRulesIndex,
   SideScripts,
-  Story,
   Vol1Index,
   Vol1Lines,
   Vol2Lines,
@@ -173,13 +172,18 @@ describe('the story data keeps the rules the runner relies on', () => {
     ]);
   });
 
-  it('builds the 47 part headers of the table, each at the first line of its block', () => {
+  it('builds the 47 part headers of the table, each at the save point that opens its first chapter', () => {
     expect(Vol2Parts).toHaveLength(47);
+    const chapterOf = (label: string) => Number(/^第(\d+)章/.exec(label)?.[1]);
     Vol2Parts.forEach((part, i) => {
-      const [block, first, last] = PartTable[i];
-      expect(part.index, `header ${i + 1}`).toBe(Story.Vol2BlockStarts.get(block));
+      const [, first, last] = PartTable[i];
+      // Found from the script's own save records, not from the block starts the index was built with;
+      // a block with no chapters yet (the fan chapters) opens where the next chapter does.
+      const opening = Vol2SavePoints.find((s) => chapterOf(s.label) >= first);
+      expect(part.index, `header ${i + 1}`).toBe(opening?.index);
       expect(part.label.startsWith(`第${first}～${last}章「`) && part.label.endsWith('」'), part.label).toBe(true);
     });
+
     // Every header but the empty fan block's opens on a save point of its first chapter's part.
     for (const part of Vol2Parts) if (part.index < Vol2Lines.length) expect(Vol2Lines[part.index].cmd).toBe('save');
     expect(CangjieArcStart).toBe(Vol2Parts[35].index);

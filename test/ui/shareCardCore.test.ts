@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ShareCardTable, makeShareCardRecord, type ShareCardRecord } from '../../src/data/shareCards';
 import {
   Animator,
+  CardCentre,
   CardRect,
   ShareCardCore,
   ShareTexts,
@@ -441,8 +442,25 @@ describe('drawn details', () => {
     expect(ps[0].to.x).toBeCloseTo(180 - 1.4 * 120);
   });
 
-  it('keeps the card rectangle on the picture\'s face', () => {
-    expect(CardRect).toEqual({ x: 64, y: 56, w: 232, h: 372 });
+  it('the card\'s tap rectangle is the drawn card, centred on the card\'s centre', () => {
+    expect([CardRect.x + CardRect.w / 2, CardRect.y + CardRect.h / 2]).toEqual([CardCentre.x, CardCentre.y]);
+  });
+
+  // A waiting card turns over on a tap beside it; a tap on it only starts a press.
+  it.each([
+    ['its top-left corner', 64, 56, false],
+    ['just inside its bottom-right corner', 295.9, 427.9, false],
+    ['its right edge', 296, 242, true],
+    ['its bottom edge', 180, 428, true],
+    ['just left of it', 63.9, 242, true],
+    ['just above it', 180, 55.9, true],
+  ])('a tap at %s (%s, %s) beside the card: %s', (_name, x, y, beside) => {
+    const t = setup();
+    t.core.open('a', () => {});
+    t.run(1310);
+    expect(t.core.state).toBe('wait');
+    t.core.tap(x, y);
+    expect([t.core.state, t.core.press !== null]).toEqual(beside ? ['flip', false] : ['wait', true]);
   });
 });
 
