@@ -84,7 +84,18 @@ function clothOf(id: string): [hue: number, sat: number, light: number] {
   return [h % 360, 40 + ((h >>> 9) % 20), 40 + ((h >>> 17) % 16)];
 }
 
-const hsl = (h: number, s: number, l: number) => `hsl(${h}, ${s}%, ${Math.max(0, Math.min(100, l))}%)`;
+/** An HSL colour as "#rrggbb". */
+function hsl(h: number, s: number, l: number): string {
+  const S = s / 100;
+  const L = Math.max(0, Math.min(100, l)) / 100;
+  const a = S * Math.min(L, 1 - L);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    const v = L - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(v * 255).toString(16).padStart(2, '0');
+  };
+  return '#' + f(0) + f(8) + f(4);
+}
 
 /** A colour of its own for each id (a hue from the id's hash): the person's clothes. */
 export function colourFor(id: string): string {
@@ -109,6 +120,10 @@ export interface Looks {
   skin: string;
   skinDark: string;
   legs: string;
+  /** The far leg, in shade. */
+  legsFar: string;
+  /** Cheeks: the skin warmed. */
+  blush: string;
   style: HairStyle;
   /** The person's hue, for the face's backdrop. */
   hue: number;
@@ -122,10 +137,20 @@ const Outline = '#120d0a';
 const Eye = '#1a1410';
 const Shoe = '#17110d';
 
+const rgbOf = (c: string): [number, number, number] => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)) as [number, number, number];
+
+/** "#rrggbb" a part of the way from a to b. */
+function mix(a: string, b: string, t: number): string {
+  const A = rgbOf(a);
+  const B = rgbOf(b);
+  return '#' + A.map((v, i) => Math.round(v + (B[i] - v) * t).toString(16).padStart(2, '0')).join('');
+}
+
 export function looksOf(id: string, pale = false): Looks {
   const [hue, sat, light] = clothOf(id);
   const h = fnv1a('looks:' + id);
   const skin = Skin[(h >>> 4) % Skin.length];
+  const legs = Legs[(h >>> 8) % Legs.length];
   return {
     cloth: pale ? hsl(0, 0, 84) : hsl(hue, sat, light),
     clothDark: pale ? hsl(0, 0, 70) : hsl(hue, sat, light - 12),
@@ -133,7 +158,9 @@ export function looksOf(id: string, pale = false): Looks {
     hair: Hair[h % Hair.length],
     skin: skin[0],
     skinDark: skin[1],
-    legs: Legs[(h >>> 8) % Legs.length],
+    legs,
+    legsFar: mix(legs, '#000000', 0.3),
+    blush: mix(skin[0], '#dc6e5a', 0.4),
     style: Styles[(h >>> 12) % Styles.length],
     hue,
   };
@@ -170,8 +197,10 @@ function paint(ctx: CanvasRenderingContext2D, parts: Parts, ox: number, oy: numb
   // Every outline first, so the outline runs round the figure as a whole, not round each part.
   ctx.fillStyle = Outline;
   for (const p of parts.list) if (p.edge) at(p, 1);
+  // A City start paints a few hundred sheets: a colour is set only when it changes.
+  let last = '';
   for (const p of parts.list) {
-    ctx.fillStyle = p.c;
+    if (p.c !== last) ctx.fillStyle = last = p.c;
     at(p, 0);
   }
 }
@@ -211,7 +240,7 @@ export function figureParts(L: Looks, row: number, col: number): Parts {
     const far = step === 1 ? 18 : 26;
     const near = step === 1 ? 26 : 18;
     P.o(far, hip, 4, legH, L.legs);
-    P.d(far, hip, 4, legH, 'rgba(0, 0, 0, 0.3)');
+    P.d(far, hip, 4, legH, L.legsFar);
     P.d(far, 41, 6, 2, Shoe);
     P.o(near, hip, 4, legH, L.legs);
     P.d(near, 41, 6, 2, Shoe);
@@ -305,8 +334,8 @@ export function faceParts(L: Looks): Parts {
   P.d(18, 13, 1, 1, '#f4efe6');
   P.d(15, 16, 2, 2, L.skinDark);
   P.d(14, 19, 4, 1, '#9a5a4a');
-  P.d(10, 17, 2, 1, 'rgba(220, 110, 90, 0.4)');
-  P.d(20, 17, 2, 1, 'rgba(220, 110, 90, 0.4)');
+  P.d(10, 17, 2, 1, L.blush);
+  P.d(20, 17, 2, 1, L.blush);
   return P;
 }
 
@@ -359,9 +388,10 @@ export function makePlaceholderFace(textures: PlaceholderTextures, id: string): 
   if (!tex) return null;
   const L = looksOf(id);
   const ctx = tex.context;
-  const u = PlaceholderFaceSize / 32;
+  const size = PlaceholderFaceSize;
+  const u = size / 32;
   ctx.fillStyle = hsl(L.hue, 18, 13);
-  ctx.fillRect(0, 0, PlaceholderFaceSize, PlaceholderFaceSize);
+  ctx.fillRect(0, 0, size, size);
   // A soft lit patch behind the head, so a dark-haired face does not sink into the frame.
   ctx.fillStyle = hsl(L.hue, 20, 20);
   ctx.fillRect(4 * u, 2 * u, 24 * u, 26 * u);
