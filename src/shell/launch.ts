@@ -16,3 +16,11 @@ export function hasParam(name: string, query: string = launchQuery()): boolean {
   const q = query.startsWith('?') ? query.slice(1) : query;
   return q.split('&').some((pair) => pair.split('=')[0] === name);
 }
+
+/**
+ * True when a parameter begins with `name` ("fast" is on for "?fast" and "?a=1&fastwalk",
+ * off for "?breakfast"): the development switches of the games are read this way.
+ */
+export function hasFlag(name: string, query: string = launchQuery()): boolean {
+  return query.includes('?' + name) || query.includes('&' + name);
+}

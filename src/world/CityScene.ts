@@ -34,6 +34,8 @@ import type { StoryCameraStandInApi } from '../story/storyCameraStandIn';
 import type { NightStandInApi } from '../story/nightStandIn';
 import type { StagingBagApi, StagingState } from '../story/stagingBag';
 import type { ExploreStandInApi } from '../story/exploreStandIn';
+import type { GamePanelApi, GamePanelState, PanelPainterApi } from '../games/panel/gamePanel';
+import type { PigGameApi, PigGameState } from '../games/pig/pigGame';
 import type { StagingHelpersApi } from '../story/stagingHelpers';
 import { roleProfiles } from '../story/runnerTables';
 import type { CityStartData } from '../shared/startData';
@@ -68,7 +70,8 @@ type Keys = Record<'W' | 'A' | 'S' | 'D' | 'UP' | 'DOWN' | 'LEFT' | 'RIGHT', Pha
 
 export interface CityScene
   extends CityHudApi, CityHudState, StoryRunnerApi, StoryRunnerState, StagingHelpersApi, StoryStagingApi,
-    StoryCameraStandInApi, NightStandInApi, StagingBagApi, StagingState, ExploreStandInApi, CityLaterHooks, CityRunState, CityCarry {}
+    StoryCameraStandInApi, NightStandInApi, StagingBagApi, StagingState, ExploreStandInApi, CityLaterHooks, CityRunState, CityCarry,
+    GamePanelApi, GamePanelState, PanelPainterApi, PigGameApi, PigGameState {}
 
 export class CityScene extends Phaser.Scene {
   constructor() {
@@ -699,7 +702,7 @@ export class CityScene extends Phaser.Scene {
       hudShown: this.hudShown ?? true,
       hitHudTab: () => !!this.hitHudTab?.(x, y),
       hitMenuBtn: () => !!this.hitMenuBtn?.(x, y),
-      pigTap: () => !!this.pigTap?.(x, y),
+      pigTap: () => this.pigTap(x, y),
       quizActive: this.isOpen(this.quiz),
       radioTap: () => !!this.radioTap?.(x, y),
       hitDayTag: () => !!this.hitDayTag?.(x, y),

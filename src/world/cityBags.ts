@@ -8,6 +8,12 @@ import { StagingBag, resetStagingBag } from '../story/stagingBag';
 import { ExploreStandIn } from '../story/exploreStandIn';
 import type { StoryHost } from '../story/runnerHost';
 import type { StagingHost } from '../story/stagingHost';
+import { GamePanelBag } from '../games/panel/gamePanel';
+import { PanelPainter } from '../games/panel/panelPaint';
+import { PigGame, resetPigGame } from '../games/pig/pigGame';
+import type { GameHost } from '../games/panel/gameHost';
+import { installGameServices } from '../games/panel/gameServicesLive';
+import { registerGameCommandsStandIn } from '../story/gameCommandsStandIn';
 
 /**
  * In mixing order: bead markers, HUD, story runner, the pig, dog, monkey, seesaw,
@@ -24,6 +30,9 @@ export const CityBags: NamedBag[] = [
   },
   // The runner's staging commands and their stand-ins (actors, walking, camera cut, sky crack).
   { name: 'StoryStaging', bag: StagingBag, reset: resetStagingBag },
+  // The game panel every zodiac game draws into, then the games in their order.
+  { name: 'GamePanel', bag: { ...GamePanelBag, ...PanelPainter } },
+  { name: 'PigGame', bag: PigGame, reset: resetPigGame },
 ];
 /**
  * Names a later bag may replace. None: `exploreTargets` and `hintTargets`, the only
@@ -37,6 +46,8 @@ let mixed = false;
 export function mixCityBags(): void {
   if (mixed) return;
   mixed = true;
+  installGameServices();
+  registerGameCommandsStandIn();
   mixBags(CityScene, CityBags, CityReplaceable);
 }
 
@@ -47,3 +58,5 @@ type FitsStagingHost<T extends StagingHost> = T;
 export type CityStagingHost = FitsStagingHost<CityScene>;
 type FitsHelpersHost<T extends StagingHelpersHost> = T;
 export type CityHelpersHost = FitsHelpersHost<CityScene>;
+type FitsGameHost<T extends GameHost> = T;
+export type CityGameHost = FitsGameHost<CityScene>;

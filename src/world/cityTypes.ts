@@ -34,13 +34,6 @@ export interface PanelLike {
   open?(...args: unknown[]): unknown;
 }
 
-/** The zodiac game panel as the City reads it. */
-export interface GamePanelLike {
-  modal: boolean;
-  onMove?(p: Phaser.Input.Pointer): void;
-  onUp?(p: Phaser.Input.Pointer): void;
-}
-
 /**
  * Members that later bags bring (the HUD's other controls, set-pieces and the games);
  * every one is optional, so the City calls each only when present.
@@ -69,7 +62,6 @@ export interface CityLaterHooks {
   beadUpdate?(time: number): void;
   bellIdle?(): void;
   // game bags
-  pigTap?(x: number, y: number): boolean;
   fanTap?(x: number, y: number): boolean;
   fanUpdate?(dt: number): void;
   tuUpdate?(dt: number): void;
@@ -80,10 +72,8 @@ export interface CityLaterHooks {
   cjHudDraw?(): void;
 }
 
-/** The running states of the games and set-pieces, cleared at every start. */
+/** The running states of the games and set-pieces, cleared at every start (the panel and the pig's are their bags'). */
 export interface CityRunState {
-  pigUI: GamePanelLike | null;
-  pigState: unknown;
   mkState: unknown;
   ssState: unknown;
   ssTimer: unknown;

@@ -6,7 +6,7 @@ import { isRecord } from '../../src/shared/values';
 /** Kinds that change the rebuilt story state; the rebuild at a map change does not look inside nested lists. */
 export const StateCmds = new Set(['dao', 'item', 'loseItem', 'clue', 'rule', 'reveal', 'pov']);
 /** Nested lists that the rebuild skips: quiz answers, choice branches, bridge beats, game pre/post. */
-export const SkippedNests = new Set(['right', 'wrong', 'yesLines', 'noLines', 'beats', 'pre', 'post']);
+export const SkippedNests = new Set(['right', 'wrong', 'yesLines', 'noLines', 'beats', 'pre', 'post', 'big', 'small', 'think', 'win', 'winSelf']);
 
 const isScriptRecord = (v: unknown): v is ScriptRecord =>
   isRecord(v) && (typeof v.cmd === 'string' || (typeof v.who === 'string' && typeof v.text === 'string'));
