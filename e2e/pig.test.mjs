@@ -57,20 +57,74 @@ async function tapButton(page, label) {
   await page.mouse.click(r.x, r.y);
 }
 
-test('the pig wager as a new player: the split won from the small bowl, the bet won by the right question', async () => {
-  const s = await openGame(env, '');
+/** Collects the texts of every achievement banner the City shows. */
+const watchBanners = (page) =>
+  page.evaluate(() => {
+    window.__banners = [];
+    const seen = new Set();
+    setInterval(() => {
+      for (const o of window.__city?.children.list ?? []) {
+        if (o.depth !== 1_000_000 || seen.has(o)) continue;
+        seen.add(o);
+        window.__banners.push(o.list.map((x) => x.text ?? '').filter(Boolean).join(' '));
+      }
+    }, 50);
+  });
+
+/** Objects the panel holds and the scene's own count. */
+const counts = (page) =>
+  page.evaluate(() => ({ panel: window.__city.pigUI.c.list.length, scene: window.__city.children.list.length }));
+
+const panelTexts = (page) => page.evaluate(() => window.__city.pigUI?.c.list.map((o) => o.text ?? '').filter(Boolean) ?? []);
+
+async function startAtChapter58(query) {
+  const s = await openGame(env, query);
   const { page } = s;
   await hubHome(page);
   const at = await chapter58(page);
   assert.ok(at > 0);
+  // The chapter review that lists the games is still to come; the Hub's own way into the City starts there.
   await page.evaluate((i) => window.__game.scene.getScene('Hub').goCity(i), at);
   await waitForCity(page, 'eatery');
+  return s;
+}
+
+test('the pig wager as a new player: the split won from the small bowl, the bet won by the right question', async () => {
+  const s = await startAtChapter58('');
+  const { page } = s;
+  await watchBanners(page);
 
   await untilButton(page, '左碗清空');
   await screenshot(page, 'pig-split');
+  // A tap between buttons on a modal page does nothing, and no line moves on.
+  const before = await page.evaluate(() => ({ st: { ...window.__city.pigState }, text: window.__city.dialogue.full, si: window.__city.si }));
+  await page.mouse.click(180, 240);
+  await page.mouse.click(180, 560);
+  assert.deepEqual(await page.evaluate(() => ({ st: { ...window.__city.pigState }, text: window.__city.dialogue.full, si: window.__city.si })), before);
+
+  // Redrawing a page keeps the object count: 100 count taps.
+  const c0 = await counts(page);
+  for (let i = 0; i < 50; i++) {
+    await tapButton(page, '黑 +1');
+    await tapButton(page, '黑 -1');
+  }
+  await page.waitForTimeout(100);
+  assert.deepEqual(await counts(page), c0);
+
+  // At another world zoom the panel stays where it is on the screen, and taps still land.
+  await page.evaluate(() => window.__city.cameras.main.setZoom(1.6));
+  await page.waitForTimeout(100);
+  await screenshot(page, 'pig-split-zoomed');
+  const onScreenCam = await page.evaluate(() => {
+    const c = window.__city;
+    const f = c.pigUI.c.cameraFilter;
+    return { main: (f & c.cameras.main.id) !== 0, ui: (f & c.uiCam.id) !== 0, depth: c.pigUI.c.depth };
+  });
+  assert.deepEqual(onScreenCam, { main: true, ui: false, depth: 99996 });
   await tapButton(page, '左碗清空');
   await tapButton(page, '黑 +1');
   await page.waitForFunction(() => window.__city.pigState.aB === 1 && window.__city.pigState.aW === 0);
+  await page.evaluate(() => window.__city.cameras.main.setZoom(1));
   await screenshot(page, 'pig-split-one');
   await tapButton(page, '分 好 了');
   await untilButton(page, '右边的碗');
@@ -87,20 +141,42 @@ test('the pig wager as a new player: the split won from the small bowl, the bet 
   await tapButton(page, '问Edrisk');
   const q = await untilButton(page, '「Edrisk，Ombrick会说这颗是什么颜色？」');
   assert.equal(q.labels.length, 3);
+  await screenshot(page, 'pig-question');
   await tapButton(page, '「Edrisk，Ombrick会说这颗是什么颜色？」');
-  const choice = await untilButton(page, '另一颗是「生」');
-  const answerWhite = await page.evaluate(() => /「白色」/.test(window.__city.pigUI.c.list.map((o) => o.text ?? '').join('|')));
+  await untilButton(page, '另一颗是「生」');
+  const titles = await panelTexts(page);
+  const white = titles.some((t) => t.startsWith('「白色」'));
+  assert.ok(white || titles.some((t) => t.startsWith('「黑色」')), titles.join('|'));
   // The answer is always the opposite of the raised stone: white means the raised one is black.
-  await tapButton(page, answerWhite ? '左手这颗是「生」' : '另一颗是「生」');
-  void choice;
+  await tapButton(page, white ? '左手这颗是「生」' : '另一颗是「生」');
+  await page.waitForFunction(() => window.__city.pigUI?.c.list.some((o) => o.text === '黑子——「生」'));
   await page.waitForTimeout(1000);
   await screenshot(page, 'pig-reveal');
-  await page.waitForFunction(() => window.__city.pigUI?.c.list.some((o) => o.text === '黑子——「生」'));
-  await page.waitForFunction(() => !window.__city.pigUI || window.__city.dialogue.onDone, null, { timeout: 5000 });
+  await page.waitForFunction(() => window.__banners.length >= 2, null, { timeout: 8000 });
   await screenshot(page, 'pig-verdict');
-  const owned = await page.evaluate(() => JSON.parse(localStorage.getItem('korva_profile') ?? '{}'));
-  assert.ok(JSON.stringify(owned).includes('"pig"'), 'pig unlocked');
-  assert.ok(JSON.stringify(owned).includes('pigPerfect'), 'pigPerfect unlocked');
+  const banners = await page.evaluate(() => window.__banners);
+  assert.ok(banners.some((b) => b.includes('分石')) && banners.some((b) => b.includes('一颗不输')), banners.join(' / '));
+  const profile = await page.evaluate(() => localStorage.getItem('korva_profile') ?? '');
+  assert.ok(profile.includes('"pig"') && profile.includes('"pigPerfect"'), 'both ids stored');
+  s.assertClean();
+  await s.close();
+});
+
+test('"?fast" plays both wagers by themselves: only line taps', async () => {
+  const s = await startAtChapter58('?fast');
+  const { page } = s;
+  for (let guard = 0; guard < 80; guard++) {
+    const done = await page.evaluate(() => {
+      const c = window.__city;
+      return !!c && c.sys.isActive() && c.mapId === 'eatery' && localStorage.getItem('korva_profile')?.includes('"pigPerfect"') && !c.pigUI;
+    });
+    if (done) break;
+    const w = await waiting(page);
+    assert.equal(w.panel, false, 'no page waits for a choice in fast mode');
+    await tapLine(page);
+  }
+  const profile = await page.evaluate(() => localStorage.getItem('korva_profile') ?? '');
+  assert.ok(profile.includes('"pig"') && profile.includes('"pigPerfect"'));
   s.assertClean();
   await s.close();
 });
