@@ -1,10 +1,10 @@
-// The staging commands join the runner's dispatch, and their stand-ins for the actors,
-// walking, the camera cut and the sky crack join the City as one bag.
+// The staging commands join the runner's dispatch, and the actors, walking and door-gap
+// bags with the stand-ins for the camera cut and the sky crack join the City as one bag.
 import { registerCommands } from './dispatch';
 import { StagingCommands, resetStagingCommands } from './stagingCommands';
 import type { ContainerLike, ImageLike, RectLike, StagingHost, TimerLike } from './stagingHost';
-import { ActorsStandIn, type ActorsStandInApi } from './actorsStandIn';
-import { WalkStandIn, type WalkStandInApi } from './walkStandIn';
+import { Actors, resetActors, type ActorsApi, type ActorsState } from './actors';
+import { Walking, type WalkingApi } from './walking';
 import { DoorGapBag, type DoorGapsApi } from './doorGaps';
 import { StoryCamSnapStandIn, type StoryCamSnapStandInApi } from './storyCamSnapStandIn';
 import {
@@ -19,13 +19,15 @@ export function registerStagingCommands(): void {
 }
 registerStagingCommands();
 
-export const StagingBag = { ...ActorsStandIn, ...WalkStandIn, ...DoorGapBag, ...StoryCamSnapStandIn, ...SkyCrackStandIn };
+export const StagingBag = { ...Actors, ...Walking, ...DoorGapBag, ...StoryCamSnapStandIn, ...SkyCrackStandIn };
 
 export interface StagingBagApi
-  extends ActorsStandInApi, WalkStandInApi, DoorGapsApi, StoryCamSnapStandInApi, SkyCrackStandInApi {}
+  extends ActorsApi, WalkingApi, DoorGapsApi, StoryCamSnapStandInApi, SkyCrackStandInApi {
+  ambientLineFits(a: Parameters<ActorsApi['idleFrame']>[0]): boolean;
+}
 
 /** The overlays and timers the staging keeps on the scene for one run. */
-export interface StagingState extends SkyCrackStandInState {
+export interface StagingState extends SkyCrackStandInState, ActorsState {
   tintRect: RectLike | null;
   threadsImg: ImageLike | null;
   threadsTimer: TimerLike | null;
@@ -36,4 +38,5 @@ export interface StagingState extends SkyCrackStandInState {
 export function resetStagingBag(scene: StagingState & Pick<StagingHost, 'camZoomHold' | 'fadeRect'>): void {
   resetStagingCommands(scene);
   resetSkyCrackStandIn(scene);
+  resetActors(scene);
 }

@@ -6,7 +6,7 @@ import { CharacterTable } from '../data/characters';
 import { NewRulesIndex, Vol2Lines } from '../services/storyProgress';
 import { SoundBoard } from '../services/sound';
 import { UiColors } from '../ui/layout';
-import { ExtrasTable } from './actorsStandIn';
+import { ExtrasTable } from '../data/extras';
 import { positionIn, type CommandHandler } from './dispatch';
 import { FadeDepth, SchoolGatePoint, StoryOverlayDepth, WalkSpeedFactor } from './runnerTables';
 import { ScriptTileSize, tileToPx, type ScriptCommand } from './records';
@@ -35,6 +35,10 @@ let sound: StagingSound = SoundBoard;
 /** Tests record the sounds. */
 export function setStagingSound(s: StagingSound): void {
   sound = s;
+}
+/** The sounds in use, for the staging's other modules. */
+export function stagingSound(): StagingSound {
+  return sound;
 }
 
 export type StagingHandler = CommandHandler<StagingHost>;
@@ -67,14 +71,23 @@ const rgbParts = (v: unknown, def: [number, number, number]): [number, number, n
   return [(c >> 16) & 255, (c >> 8) & 255, c & 255];
 };
 
-const hideWithShadow = (a: StagingActor) => {
+/** Hides a person with its shadow, its carried box and its small gun, so none floats where it stood. */
+export function hidePerson(a: StagingActor): void {
   a.setVisible(false);
   a.shadow?.setVisible(false);
-};
-const showWithShadow = (a: StagingActor) => {
+  a.carryImg?.setVisible(false);
+  a.gunImg?.setVisible(false);
+}
+
+/** Shows a person with its shadow and box; the gun only while it holds it up. */
+export function showPerson(a: StagingActor): void {
   a.setVisible(true);
   a.shadow?.setVisible(true);
-};
+  a.carryImg?.setVisible(true);
+  if (a.gunImg) a.gunImg.setVisible(a.pose === 'gun' || a.pose === 'click');
+}
+const hideWithShadow = hidePerson;
+const showWithShadow = showPerson;
 
 const screenRect = (h: StagingHost, color: number, depth: number) => {
   const r = h.add.rectangle(0, 0, 360, 640, color, 1);
@@ -123,9 +136,8 @@ const place: StagingHandler = (h, r, done, instant) => {
       }
     }
     a.setPosition(p.x, p.y);
-    a.setVisible(true);
+    showPerson(a);
     a.setAlpha(1);
-    a.shadow?.setVisible(true);
     if (face) {
       a.face = face;
       if (!a.pose || a.pose === 'stand' || a.pose === 'hurt') {
@@ -409,9 +421,8 @@ const enter: StagingHandler = (h, r, done, instant) => {
   const wait = r.wait !== false;
   const gone = () => {
     a.anims.stop();
-    a.setVisible(false);
+    hidePerson(a);
     a.setAlpha(1);
-    a.shadow?.setVisible(false);
     a.shadow?.setAlpha(1);
     h.enterers = h.enterers.filter((e) => e !== a);
   };
@@ -535,11 +546,10 @@ const ascend: StagingHandler = (h, r, done, instant) => {
         scaleY: sy * 1.3,
         duration: 180,
         onComplete: () => {
-          a.setVisible(false);
+          hidePerson(a);
           a.setAlpha(1);
           a.setScale(sx, sy);
           a.y = y0;
-          a.shadow?.setVisible(false);
           a.shadow?.setAlpha(1);
           done();
         },
@@ -593,11 +603,10 @@ function dissolveOne(h: StagingHost, a: StagingActor, ms: number, end: () => voi
       }
     },
     onComplete: () => {
-      a.setVisible(false);
+      hidePerson(a);
       a.clearTint();
       a.setAlpha(1);
       a.y = y0;
-      a.shadow?.setVisible(false);
       a.shadow?.setAlpha(1);
       end();
     },
@@ -657,11 +666,10 @@ const vanish: StagingHandler = (h, r, done, instant) => {
       a.setScale(sx * (1 + (Math.random() - 0.5) * 0.25 * t), sy * (1 + 0.15 * t));
     },
     onComplete: () => {
-      a.setVisible(false);
+      hidePerson(a);
       a.setAlpha(1);
       a.setScale(sx, sy);
       a.y = y0;
-      a.shadow?.setVisible(false);
       a.shadow?.setAlpha(1);
       h.cameras.main.flash(200, 255, 255, 255);
       done();

@@ -5,11 +5,17 @@ import type { ScriptCommand, ScriptRecord } from './records';
 import type { FacingName } from '../world/cityRules';
 import type { MapDoor } from '../world/maps/types';
 import type { FadeRectLike, StoryActorLike, StoryCamState } from './runnerHost';
+import type { NavBlock } from './staging';
 
 export type Facing = FacingName;
 
 export interface TimerLike {
   remove(dispatchCallback?: boolean): unknown;
+}
+
+export interface TweenLike {
+  stop(): unknown;
+  remove?(): unknown;
 }
 
 /** The parts of a display object the staging touches. */
@@ -43,14 +49,28 @@ export interface StagingActor extends ShownLike {
   baseScale?: number;
   walking?: boolean;
   walkSeq?: number;
-  walkTw?: { stop(): unknown; remove?(): unknown } | null;
+  walkTw?: TweenLike | null;
   navEnds?: readonly { x: number; y: number }[];
   noNav?: boolean;
   noNudge?: boolean;
   lift?: number;
+  floatTw?: TweenLike | null;
+  poseTween?: TweenLike | null;
+  dz?: number;
+  carryImg?: ImageLike | null;
+  gunImg?: ImageLike | null;
   throne?: unknown;
   ambient?: boolean;
+  angle: number;
+  depth: number;
+  /** False once the sprite is destroyed. */
+  active?: boolean;
+  /** The tint shown (0xFFFFFF when none). */
+  tintTopLeft?: number;
   setFrame(frame: number): unknown;
+  setAngle(degrees: number): unknown;
+  play(key: string, ignoreIfPlaying?: boolean): unknown;
+  once(event: string, fn: () => void): unknown;
   setTexture(key: string, frame?: number): unknown;
   setTint(color: number): unknown;
   setTintFill(color: number): unknown;
@@ -79,6 +99,7 @@ export interface ImageLike extends ShownLike {
   setDisplaySize(w: number, h: number): unknown;
   setTexture(key: string, frame?: number): unknown;
   setTint(color: number): unknown;
+  setFlipX?(flip: boolean): unknown;
 }
 
 export interface SpriteLike extends ImageLike {
@@ -94,6 +115,7 @@ export interface ContainerLike extends ShownLike {
 
 export interface TextLike extends ShownLike {
   setOrigin(x: number, y?: number): unknown;
+  setDepth(d: number): unknown;
   setScale(x: number, y?: number): unknown;
   setTint(color: number): unknown;
 }
@@ -127,7 +149,8 @@ export interface TweenConfig {
 export interface StagingHost {
   // scene and run
   mapId: string;
-  M: { sitOnSeats?: unknown; doors?: readonly DoorGapDoor[] };
+  M: { w: number; h: number; sitOnSeats?: unknown; doors?: readonly DoorGapDoor[] };
+  blocks: readonly NavBlock[];
   story: 'v2' | 'side' | null;
   currentScript: readonly ScriptRecord[] | null;
   si: number;
@@ -138,6 +161,10 @@ export interface StagingHost {
   objById: Map<string, MapObjectLike>;
   dialogue: { clear(): void };
   bubbles?: { show(anchor: { readonly x: number; readonly y: number }, text: string, ms?: number, width?: number): void } | null;
+  dlg?: { visible: boolean } | null;
+  nightRect?: { alpha: number } | null;
+  lastSpeaker: StoryActorLike | null;
+  toScreen?(x: number, y: number): [number, number];
 
   // runner state this Part writes
   storyCam: StoryCamState;
@@ -152,6 +179,7 @@ export interface StagingHost {
   storyCard: ContainerLike | null;
 
   // the City scene (map stage and sprites)
+  person(id: string, x: number, y: number, face?: Facing, texture?: string): StagingActor;
   place(a: StagingActor): void;
   faceTo(a: StagingActor, x: number, y: number): void;
   walkAnim(a: StagingActor, dx: number, dy: number): void;
@@ -161,12 +189,15 @@ export interface StagingHost {
   actorKey(id: string, variant?: string): string;
   setPose(a: StagingActor, pose: string): void;
   idleFrame(a: StagingActor): void;
+  lookAtSpeaker(speaker: StagingActor): void;
   emote(a: StagingActor, mark: string): void;
   setFloat(a: StagingActor, on: boolean, h: number): void;
   setAmbient(record: ScriptCommand): void;
   storyStrike(record: ScriptCommand, done: () => void): void;
 
   // walking
+  segBlocked(x0: number, y0: number, x1: number, y1: number, relaxStart?: boolean, relaxEnd?: boolean): boolean;
+  navRoute(x0: number, y0: number, x1: number, y1: number): { x: number; y: number }[];
   stopWalk(a: StagingActor): void;
   walkPath(a: StagingActor, points: readonly { x: number; y: number }[], speed: number, done: () => void): void;
   hideIntoSchool(ids: readonly string[], done: () => void): boolean;
@@ -178,6 +209,8 @@ export interface StagingHost {
   setSkyCrack(on: boolean): void;
 
   // staging helpers
+  newRules(): boolean;
+  navFree(x: number, y: number): boolean;
   keepSpot(index: number | null): Set<string>;
   nudgePoint(x: number, y: number, rx?: number, ry?: number): { x: number; y: number } | null;
   inSchoolPath(p: { x: number; y: number } | null | undefined): boolean;
@@ -209,7 +242,11 @@ export interface StagingHost {
       flash(ms: number, r: number, g: number, b: number): unknown;
     };
   };
-  textures: { exists(key: string): boolean };
+  textures: {
+    exists(key: string): boolean;
+    get(key: string): { frameTotal: number };
+    createCanvas(key: string, width: number, height: number): { context: CanvasRenderingContext2D; refresh(): unknown } | null;
+  };
   anims: {
     exists(key: string): boolean;
     create(config: Record<string, unknown>): unknown;

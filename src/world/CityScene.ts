@@ -507,6 +507,8 @@ export class CityScene extends Phaser.Scene {
     s.setDepth(s.y + (s.dz ?? 0) + (s.onStage ? 45 : 0));
     s.shadow?.setPosition(s.x, s.y);
     if (s.carryImg) s.carryImg.setPosition(s.x, s.y - 36).setDepth(s.face === 'up' ? s.y - 1 : s.y + 1);
+    // The small gun goes where its holder goes, just in front of it.
+    if (s.gunImg) s.gunImg.setPosition(s.x + 18, s.y - 66).setDepth(s.depth + 1);
   }
 
   walkAnim(s: CitySprite, dx: number, dy: number): void {

@@ -1,26 +1,32 @@
 // The textures the City draws that have no drawn fallback, as placeholder shapes. The
 // City makes them after its own preload (never at Boot), so a real file, once it ships,
-// always loads first; the borrowed passer-by sheets are made here although their keys
-// look like pose sheets, since extras tint them and an own picture would lose that.
+// always loads first; the borrowed sheets are made here although some keys look like
+// variant sheets, since extras tint them and an own picture would lose that.
 import type { PlaceholderSpec } from '../shell/placeholderArt';
 import { MapRegistry, type MapRegistryTable } from './maps/registry';
 import { CharacterTable } from '../data/characters';
+import { BorrowedSheets, ExtrasTable } from '../data/extras';
 import { groundKeyOf, npcsOf, prefixOf, sheetsOf, doorsOf } from './maps/defaults';
 
+export { BorrowedSheets };
+
 /** The ten passer-by sheets that extras borrow with a tint: drawn in pale clothes, so the tint shows. */
-export const BorrowedSheets = [
+export const PasserBySheets: ReadonlySet<string> = new Set([
   'spr_lurenM1', 'spr_lurenM2', 'spr_lurenM3', 'spr_lurenF1', 'spr_lurenF2', 'spr_lurenF3',
   'spr_luren_a', 'spr_luren_b', 'spr_luren_c', 'spr_luren_d',
-] as const;
+]);
 
 /**
  * Everyone with a walking sheet of their own: the persons of the character table and
- * every map's NPCs. (Extras that borrow a sheet come off this list with their table.)
+ * every map's NPCs that have no extras row, and the fallback sheet's owner. Persons with
+ * a row wear their borrowed sheet; a row's sheet that is a person's is made from the
+ * borrowed list.
  */
 export function cityCast(registry: MapRegistryTable = MapRegistry, people: Iterable<string> = CharacterTable.keys()): string[] {
   const ids = new Set<string>(people);
   for (const m of registry.records) for (const n of npcsOf(m)) ids.add(n.id);
-  return [...ids];
+  ids.add('palvey');
+  return [...ids].filter((id) => !ExtrasTable.has(id));
 }
 
 export function cityPlaceholderSpecs(registry: MapRegistryTable = MapRegistry, cast = cityCast(registry)): Map<string, PlaceholderSpec> {
@@ -54,6 +60,10 @@ export function cityPlaceholderSpecs(registry: MapRegistryTable = MapRegistry, c
     }
   }
   for (const id of cast) out.set('spr_' + id, { kind: 'character', id });
-  for (const key of BorrowedSheets) out.set(key, { kind: 'character', id: key, pale: true });
+  // A borrowed person's sheet keeps that person's looks; the passer-by sheets are pale.
+  for (const key of BorrowedSheets) {
+    if (PasserBySheets.has(key)) out.set(key, { kind: 'character', id: key, pale: true });
+    else if (!out.has(key)) out.set(key, { kind: 'character', id: key.slice(4) });
+  }
   return out;
 }

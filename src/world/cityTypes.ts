@@ -12,6 +12,15 @@ export type CitySprite = Phaser.GameObjects.Sprite & {
   dz?: number;
   onStage?: boolean;
   carryImg?: Phaser.GameObjects.Image | null;
+  /** The drawn small gun held up by an actor without a gun sheet. */
+  gunImg?: Phaser.GameObjects.Image | null;
+  /** Breathing or squeezing of a pose drawn without its sheet. */
+  poseTween?: Phaser.Tweens.Tween | null;
+  /** The hover tween. */
+  floatTw?: Phaser.Tweens.Tween | null;
+  baseScale?: number;
+  lift?: number;
+  ambient?: boolean;
   pose?: string;
   sitting?: Seat | null;
   walking?: boolean;

@@ -1,8 +1,9 @@
 // A fake City for the staging commands: a stepping clock for timers and tweens, plain
-// actors that record their frames, the actor and walk stand-ins mixed on, and records of
+// actors that record their frames, the actor and walk bags mixed on, and records of
 // sounds, camera effects, audit entries and the rectangles made.
-import { ActorsStandIn } from '../../src/story/actorsStandIn';
-import { WalkStandIn } from '../../src/story/walkStandIn';
+import { Actors } from '../../src/story/actors';
+import { Walking } from '../../src/story/walking';
+import { navFreeOn, nudgeOn, type NavBlock } from '../../src/story/staging';
 import { DoorGapBag } from '../../src/story/doorGaps';
 import { StoryCamSnapStandIn } from '../../src/story/storyCamSnapStandIn';
 import { SkyCrackStandIn } from '../../src/story/skyCrackStandIn';
@@ -115,7 +116,18 @@ function shown(x = 0, y = 0) {
   return o;
 }
 
-export type FakeActor = StagingActor & { frame: number; tint: number | null; tintFill: boolean; depth: number };
+export type FakeActor = StagingActor & {
+  frame: number;
+  tint: number | null;
+  tintFill: boolean;
+  depth: number;
+  originX: number;
+  originY: number;
+  /** Animations played, in order. */
+  played: string[];
+  /** Fires the listeners waiting for an event (an animation's end). */
+  emit(event: string): void;
+};
 
 export function fakeActor(id: string, x = 0, y = 0, face: Facing = 'down', texture = 'spr_' + id): FakeActor {
   const base = shown(x, y);
@@ -130,9 +142,34 @@ export function fakeActor(id: string, x = 0, y = 0, face: Facing = 'down', textu
     tint: null as number | null,
     tintFill: false,
     depth: 0,
+    angle: 0,
+    originX: 0.5,
+    originY: 43 / 48,
+    active: true,
+    played: [] as string[],
+    waiting: new Map<string, (() => void)[]>(),
     setFrame(f: number) {
       a.frame = f;
       return a;
+    },
+    setAngle(d: number) {
+      a.angle = d;
+      return a;
+    },
+    play(k: string) {
+      a.played.push(k);
+      return a;
+    },
+    once(event: string, fn: () => void) {
+      const list = a.waiting.get(event) ?? [];
+      list.push(fn);
+      a.waiting.set(event, list);
+      return a;
+    },
+    emit(event: string) {
+      const list = a.waiting.get(event) ?? [];
+      a.waiting.delete(event);
+      for (const fn of list) fn();
     },
     setTexture(k: string, f?: number) {
       a.texture = { key: k };
@@ -152,16 +189,19 @@ export function fakeActor(id: string, x = 0, y = 0, face: Facing = 'down', textu
       a.tintFill = false;
       return a;
     },
-    setOrigin() {
+    setOrigin(x: number, y = x) {
+      a.originX = x;
+      a.originY = y;
       return a;
     },
     setDepth(d: number) {
       a.depth = d;
       return a;
     },
-    anims: { stop: () => undefined },
+    anims: { stop: () => void (a.played.length && a.played.push('stop')) },
   });
   a.scaleX = a.scaleY = 2;
+  Object.defineProperty(a, 'tintTopLeft', { get: () => a.tint ?? 0xffffff });
   return a as unknown as FakeActor;
 }
 
@@ -175,6 +215,9 @@ export interface StageLog {
   bubbles: { text: string; ms?: number; width?: number; anchor: { x: number; y: number } }[];
   night: [boolean, boolean | undefined][];
   cleared: number;
+  images: { key: string; x: number; y: number; visible: boolean; depth: number; flipX: boolean; scaleX: number; destroyed: boolean }[];
+  texts: { text: string; x: number; y: number; depth: number; destroyed: boolean }[];
+  drawn: string[];
 }
 
 export type FakeStage = StagingHost & {
@@ -189,10 +232,16 @@ export type FakeStage = StagingHost & {
 
 export interface StageOptions {
   mapId?: string;
+  /** Map size in tiles (10 x 10). */
+  w?: number;
+  h?: number;
+  blocks?: NavBlock[];
+  newRules?: boolean;
   script?: ScriptRecord[];
   si?: number;
   doors?: StagingHost['M']['doors'];
-  textures?: string[];
+  /** Texture keys, or keys to frame counts. */
+  textures?: string[] | Record<string, number>;
   keep?: Set<string>;
   school?: (p: { x: number; y: number }) => boolean;
   inView?: (s: { x: number; y: number }) => boolean;
@@ -201,14 +250,16 @@ export interface StageOptions {
 export function fakeStage(opts: StageOptions = {}): FakeStage {
   const clock = new StepClock();
   if (opts.script) indexScript(opts.script);
-  const log: StageLog = { sounds: [], shakes: [], flashes: [], audit: [], rects: [], walks: [], bubbles: [], night: [], cleared: 0 };
+  const log: StageLog = { sounds: [], shakes: [], flashes: [], audit: [], rects: [], walks: [], bubbles: [], night: [], cleared: 0, images: [], texts: [], drawn: [] };
   setStagingSound({
     thud: () => void log.sounds.push('thud'),
     blip: () => void log.sounds.push('blip'),
     chime: () => void log.sounds.push('chime'),
     dissolve: () => void log.sounds.push('dissolve'),
   });
-  const textures = new Set(opts.textures ?? []);
+  const frameCounts = new Map<string, number>(
+    Array.isArray(opts.textures) ? opts.textures.map((k) => [k, 16]) : Object.entries(opts.textures ?? {}),
+  );
   const anims = new Set<string>();
   const make = () => {
     const o = Object.assign(shown(), {
@@ -238,6 +289,11 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
         return o;
       },
       setTint: () => o,
+      flipX: false,
+      setFlipX(f: boolean) {
+        o.flipX = f;
+        return o;
+      },
       add(c: unknown) {
         o.children.push(c);
         return o;
@@ -252,7 +308,12 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
   };
   const host = {
     mapId: opts.mapId ?? 'city',
-    M: { doors: opts.doors ?? [] },
+    M: { w: opts.w ?? 10, h: opts.h ?? 10, doors: opts.doors ?? [] },
+    blocks: opts.blocks ?? [],
+    lastSpeaker: null,
+    ambientRun: null,
+    dlg: { visible: false },
+    nightRect: null,
     story: 'v2' as const,
     currentScript: opts.script ?? null,
     si: opts.si ?? 0,
@@ -284,7 +345,10 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
     },
     walkAnim: () => undefined,
     keepSpot: () => opts.keep ?? new Set<string>(),
-    nudgePoint: () => null,
+    newRules: () => opts.newRules ?? false,
+    navFree: (x: number, y: number) => navFreeOn(host.blocks, host.M.w * 48, host.M.h * 48, x, y),
+    nudgePoint: (x: number, y: number, rx?: number, ry?: number) =>
+      host.blocks.length ? nudgeOn((px, py) => host.navFree(px, py), x, y, rx, ry) : null,
     inSchoolPath: (p: { x: number; y: number }) => (opts.school ? opts.school(p) : false),
     speakerInView: (s: { x: number; y: number }) => (opts.inView ? opts.inView(s) : true),
     auditLog: (type: string, extra: Record<string, unknown> = {}) => void log.audit.push([type, extra]),
@@ -306,10 +370,20 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
         log.rects.push(r);
         return r;
       },
-      image: (_x: number, _y: number, key: string) => make().setTexture(key),
+      image: (x: number, y: number, key: string) => {
+        const img = make().setTexture(key);
+        img.setPosition(x, y);
+        log.images.push(img);
+        return img;
+      },
       sprite: (_x: number, _y: number, key: string) => make().setTexture(key),
       container: () => make(),
-      bitmapText: () => make(),
+      bitmapText: (x: number, y: number, _font: string, text: string) => {
+        const t = Object.assign(make(), { text });
+        t.setPosition(x, y);
+        log.texts.push(t);
+        return t;
+      },
     },
     cameras: {
       main: {
@@ -317,12 +391,21 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
         flash: (ms: number, r: number) => void log.flashes.push([ms, r]),
       },
     },
-    textures: { exists: (k: string) => textures.has(k) },
+    textures: {
+      exists: (k: string) => frameCounts.has(k),
+      get: (k: string) => ({ frameTotal: (frameCounts.get(k) ?? 1) + 1 }),
+      createCanvas: (k: string) => {
+        frameCounts.set(k, 1);
+        log.drawn.push(k);
+        const context = { fillStyle: '', fillRect: () => undefined } as unknown as CanvasRenderingContext2D;
+        return { context, refresh: () => undefined };
+      },
+    },
     anims: { exists: (k: string) => anims.has(k), create: (c: { key: string }) => anims.add(c.key), generateFrameNumbers: () => [] },
     clock,
     log,
   };
-  for (const bag of [ActorsStandIn, WalkStandIn, DoorGapBag, StoryCamSnapStandIn, SkyCrackStandIn]) {
+  for (const bag of [Actors, Walking, DoorGapBag, StoryCamSnapStandIn, SkyCrackStandIn]) {
     for (const [k, v] of Object.entries(bag)) (host as Record<string, unknown>)[k] = (v as () => void).bind(host);
   }
   // Walks are recorded as they start.
