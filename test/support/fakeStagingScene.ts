@@ -218,6 +218,7 @@ export interface StageLog {
   images: { key: string; x: number; y: number; visible: boolean; depth: number; flipX: boolean; scaleX: number; destroyed: boolean }[];
   texts: { text: string; x: number; y: number; depth: number; destroyed: boolean }[];
   drawn: string[];
+  anims: Record<string, unknown>[];
 }
 
 export type FakeStage = StagingHost & {
@@ -250,7 +251,7 @@ export interface StageOptions {
 export function fakeStage(opts: StageOptions = {}): FakeStage {
   const clock = new StepClock();
   if (opts.script) indexScript(opts.script);
-  const log: StageLog = { sounds: [], shakes: [], flashes: [], audit: [], rects: [], walks: [], bubbles: [], night: [], cleared: 0, images: [], texts: [], drawn: [] };
+  const log: StageLog = { sounds: [], shakes: [], flashes: [], audit: [], rects: [], walks: [], bubbles: [], night: [], cleared: 0, images: [], texts: [], drawn: [], anims: [] };
   setStagingSound({
     thud: () => void log.sounds.push('thud'),
     blip: () => void log.sounds.push('blip'),
@@ -337,7 +338,19 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
     snapUntil: 0,
     skyCrackRect: null,
     person: (id: string, x: number, y: number, face: Facing = 'down', texture?: string) => fakeActor(id, x, y, face, texture),
-    place: (a: FakeActor) => void (a.depth = a.y),
+    // As the City places a person: depth by the feet, the box above the head, the small gun in hand.
+    place: (a: FakeActor) => {
+      a.depth = a.y + (a.dz ?? 0);
+      a.shadow?.setPosition(a.x, a.y);
+      if (a.carryImg) {
+        a.carryImg.setPosition(a.x, a.y - 36);
+        a.carryImg.setDepth(a.face === 'up' ? a.y - 1 : a.y + 1);
+      }
+      if (a.gunImg) {
+        a.gunImg.setPosition(a.x + 18, a.y - 66);
+        a.gunImg.setDepth(a.depth + 1);
+      }
+    },
     faceTo: (a: StagingActor, x: number, y: number) => {
       const dx = x - a.x;
       const dy = y - a.y;
@@ -401,7 +414,14 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
         return { context, refresh: () => undefined };
       },
     },
-    anims: { exists: (k: string) => anims.has(k), create: (c: { key: string }) => anims.add(c.key), generateFrameNumbers: () => [] },
+    anims: {
+      exists: (k: string) => anims.has(k),
+      create: (c: { key: string }) => {
+        anims.add(c.key);
+        log.anims.push(c);
+      },
+      generateFrameNumbers: (key: string, c?: { frames?: number[] }) => ({ key, frames: c?.frames ?? 'all' }),
+    },
     clock,
     log,
   };
