@@ -16,7 +16,7 @@ import type { ScriptRecord } from '../../src/story/records';
 import { lintStory, type LintTables } from '../support/storyLint';
 import { MapRegistry } from '../../src/world/maps';
 import { CharacterTable } from '../../src/data/characters';
-import { ExtrasTable } from '../../src/story/actorsStandIn';
+import { ExtrasTable } from '../../src/data/extras';
 import { ItemTable } from '../../src/data/items';
 import { CodexData } from '../../src/data/codex';
 import { ShareCardTable } from '../../src/data/shareCards';
