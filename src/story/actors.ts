@@ -6,7 +6,7 @@ import { UiColors } from '../ui/layout';
 import { ActorOriginY, ActorScale, FacingOrder } from '../world/cityRules';
 import { ScriptTileSize, type ScriptCommand } from './records';
 import { Protagonist } from './runnerTables';
-import { bubbleAnchor, stagingSound } from './stagingCommands';
+import { bubbleAnchor, num, rec, stagingSound, str } from './stagingCommands';
 import type { ImageLike, StagingActor, StagingHost, TimerLike } from './stagingHost';
 
 export interface ActorsApi {
@@ -63,8 +63,6 @@ export const MassageDz = 72;
 
 const standFrame = (a: StagingActor) => Math.max(0, FacingOrder.indexOf(a.face)) * 4;
 const base = (a: StagingActor) => a.baseScale ?? ActorScale;
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
 
 /** Draws the small gun and the carried box once per run when no picture of them loaded. */
 function drawnTexture(h: ActorsHost, key: 'gunMini' | 'carryBox'): void {
@@ -483,7 +481,7 @@ export const Actors = {
     this.ambientRun = run;
     const list = Array.isArray(record.list) ? record.list : [];
     for (const raw of list) {
-      const e = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+      const e = rec(raw);
       const who = str(e.who);
       const area = Array.isArray(e.area) && e.area.length >= 4 && e.area.slice(0, 4).every((v) => typeof v === 'number' && Number.isFinite(v))
         ? (e.area as number[]).slice(0, 4)

@@ -45,9 +45,9 @@ export type StagingHandler = CommandHandler<StagingHost>;
 
 // ---- field readers ----
 
-const rec = (r: unknown): Record<string, unknown> => (r && typeof r === 'object' ? (r as Record<string, unknown>) : {});
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
+export const rec = (r: unknown): Record<string, unknown> => (r && typeof r === 'object' ? (r as Record<string, unknown>) : {});
+export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
 const Facings = new Set<string>(['down', 'right', 'up', 'left']);
 const facing = (v: unknown): Facing | null => (typeof v === 'string' && Facings.has(v) ? (v as Facing) : null);
 const FaceIndex: Record<Facing, number> = { down: 0, right: 1, up: 2, left: 3 };
