@@ -90,6 +90,8 @@ function openWindow(url: string): boolean {
   }
 }
 
+export type LeaveHook = () => Promise<unknown> | void;
+
 /** What the rest of the game uses of the bridge. */
 export interface HostBridgeApi {
   game: BridgeGame | null;
@@ -101,6 +103,12 @@ export interface HostBridgeApi {
   lastStorageError: string;
   lastCloudError: string;
   init(game: BridgeGame): Promise<void>;
+  /**
+   * Runs the hook when the page hides or the host closes it, before an armed cloud flush
+   * is brought forward, so a write the hook makes goes out with it. A hook that answers a
+   * promise is waited for (it answers once its write is handed over, not when it is flushed).
+   */
+  onLeave(hook: LeaveHook): () => void;
   can(capability: HostCapability): boolean;
   applyContainerState(state: ContainerState | null | undefined): void;
   toast(text: string): void;
@@ -166,6 +174,7 @@ export class HostBridgeCore implements HostBridgeApi {
   private caps = new Map<HostCapability, boolean>();
   private initDone: Promise<void> | null = null;
   private jumpedToAuthor = false;
+  private readonly leaveHooks = new Set<LeaveHook>();
   private lastVibrate = -Infinity;
   private local = new LocalStore();
   private cloud: CloudStore;
@@ -262,7 +271,7 @@ export class HostBridgeCore implements HostBridgeApi {
       }
     }
     try {
-      if (this.can('onPageClose')) sdk.onPageClose?.(() => this.cloud.flushOnClose());
+      if (this.can('onPageClose')) sdk.onPageClose?.(() => this.leaving(() => this.cloud.flushOnClose()));
     } catch {
       /* page hiding still brings the flush forward */
     }
@@ -287,10 +296,30 @@ export class HostBridgeCore implements HostBridgeApi {
     publishInsets(this.container, this.game);
   }
 
+  onLeave(hook: LeaveHook): () => void {
+    this.leaveHooks.add(hook);
+    return () => void this.leaveHooks.delete(hook);
+  }
+
+  /** The leave hooks first (their writes join the document), then the flush. */
+  private leaving(flush: () => void): void {
+    const waits: Promise<unknown>[] = [];
+    for (const hook of this.leaveHooks) {
+      try {
+        const r = hook();
+        if (r && typeof (r as Promise<unknown>).then === 'function') waits.push(r);
+      } catch {
+        /* one failing hook must not keep the others' writes from the flush */
+      }
+    }
+    if (waits.length === 0) flush();
+    else void Promise.allSettled(waits).then(flush);
+  }
+
   private onVisibility(): void {
     if (typeof document === 'undefined') return;
     if (document.visibilityState === 'hidden') {
-      this.cloud.flushOnHide();
+      this.leaving(() => this.cloud.flushOnHide());
       return;
     }
     if (document.visibilityState === 'visible' && this.jumpedToAuthor) {

@@ -142,6 +142,8 @@ export interface ProfileHost {
   cloudSavePart(name: '_p' | '_v2', value: unknown): unknown;
   hasRank(): boolean;
   submitScore(board: number, score: number): unknown;
+  /** Page hide and close: the hook runs before the cloud flush is brought forward. */
+  onLeave?(hook: () => Promise<unknown> | void): unknown;
 }
 
 const showsProgress = (p: ProfileRecord) => p.t !== 0 || p.dao !== 0 || p.vol1Done || p.reached >= 0;
@@ -164,6 +166,9 @@ export class SaveProfileService {
 
   constructor(private readonly host: ProfileHost) {
     Object.assign(this, defaultProfile());
+    // Leaving the page: a push still waiting for its 4 s goes now, so the bridge's flush
+    // carries it; else the cloud copy stays stale and another device starts from it.
+    host.onLeave?.(() => this.pushNow());
   }
 
   load(): Promise<SaveProfileService> {
@@ -234,7 +239,18 @@ export class SaveProfileService {
     }, 4000);
   }
 
-  /** Sends the profile; first re-reads a cloud copy the load never got, so no cloud progress is lost. */
+  /** A pending cloud push is made at once; answers when the profile is handed to the bridge. */
+  pushNow(): Promise<void> | void {
+    if (!this.pushTimer) return;
+    clearTimeout(this.pushTimer);
+    this.pushTimer = null;
+    return this.push();
+  }
+
+  /**
+   * Hands the profile to the bridge (its flush sends it later); first re-reads a cloud copy
+   * the load never got, so no cloud progress is lost.
+   */
   private async push(): Promise<void> {
     if (!this.cloudSeen) {
       const cloud = readProfileRecord(await this.ask(() => this.host.cloudPart('_p')));
@@ -244,7 +260,7 @@ export class SaveProfileService {
         await this.ask(() => this.host.setItem('profile', this.pick()));
       }
     }
-    await this.ask(() => this.host.cloudSavePart('_p', this.pick()));
+    void this.ask(() => this.host.cloudSavePart('_p', this.pick()));
   }
 
   reward(id: string, n: number): boolean {
