@@ -56,6 +56,26 @@ function numberOf(v: unknown): number {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/**
+ * The host's rows as `RankEntry` records, field by field: rows that are not records are
+ * dropped, a rank that is not a whole number from 1 becomes the row's place, a nickname
+ * that is not text becomes "" and a score that is not a finite number 0.
+ */
+export function readRankRows(list: readonly unknown[]): RankEntry[] {
+  const out: RankEntry[] = [];
+  for (const raw of list) {
+    if (!isRecord(raw)) continue;
+    const rank = Number(raw.rank);
+    const score = Number(raw.score);
+    out.push({
+      rank: Number.isInteger(rank) && rank >= 1 ? rank : out.length + 1,
+      nickname: typeof raw.nickname === 'string' ? raw.nickname : '',
+      score: Number.isFinite(score) ? score : 0,
+    });
+  }
+  return out;
+}
+
 export class RankClient {
   private boards = new Map<number, BoardState>();
 
@@ -115,13 +135,13 @@ export class RankClient {
     }
   }
 
-  /** The list (limit 100); an empty list for an answer that is not one; null on failure. */
+  /** The list (limit 100), its rows checked; an empty list for an answer that is not one; null on failure. */
   async rankList(board: unknown, period = 'all'): Promise<RankEntry[] | null> {
     const sdk = this.host.sdk();
     if (!sdk || !this.host.can('getRankList')) return null;
     try {
       const list = await callSdk(sdk, 'getRankList', [{ board: boardOf(board), period, limit: 100 }], CapMs);
-      return Array.isArray(list) ? (list as RankEntry[]) : [];
+      return Array.isArray(list) ? readRankRows(list) : [];
     } catch (e) {
       if (isRateLimited(e)) this.host.toast(RankToastTexts.listTooFast);
       return null;

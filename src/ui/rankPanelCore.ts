@@ -65,25 +65,6 @@ export function nicknameShown(nick: string): string {
   return chars.length === 0 ? '匿名玩家' : chars.slice(0, NicknameChars).join('');
 }
 
-/** The host's list as rows we can draw: records only, each field checked, at most 130. */
-export function readRankEntries(list: unknown): RankEntry[] {
-  if (!Array.isArray(list)) return [];
-  const out: RankEntry[] = [];
-  for (const raw of list) {
-    if (out.length >= RankRowsShown) break;
-    if (!raw || typeof raw !== 'object') continue;
-    const r = raw as Record<string, unknown>;
-    const rank = Number(r.rank);
-    const score = Number(r.score);
-    out.push({
-      rank: Number.isInteger(rank) && rank >= 1 ? rank : out.length + 1,
-      nickname: typeof r.nickname === 'string' ? r.nickname : '',
-      score: Number.isFinite(score) ? score : 0,
-    });
-  }
-  return out;
-}
-
 export function rankPageCount(count: number): number {
   return Math.max(1, Math.ceil(Math.min(count, RankRowsShown) / RankRowsPerPage));
 }
@@ -239,7 +220,7 @@ export class RankPanelCore {
       settled(() => bridge.myRank(board, period)),
     ]);
     if (ask !== this.request) return;
-    this.list = readRankEntries(list ?? []);
+    this.list = list ?? [];
     this.mine = mine ?? null;
     if (this.isOpen) this.render();
   }

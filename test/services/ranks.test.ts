@@ -82,6 +82,15 @@ describe('submitScore', () => {
 describe('rankList and myRank', () => {
   test.each([
     ['a list', [{ rank: 1, nickname: '阿离', score: 99 }], [{ rank: 1, nickname: '阿离', score: 99 }]],
+    [
+      'rows of any shape',
+      [{ rank: 'x', nickname: 5, score: Infinity }, null, 'row', [1, 2], { rank: 3, nickname: 'a', score: '2' }, { rank: 0.5, nickname: 'b' }],
+      [
+        { rank: 1, nickname: '', score: 0 },
+        { rank: 3, nickname: 'a', score: 2 },
+        { rank: 3, nickname: 'b', score: 0 },
+      ],
+    ],
     ['not a list', { list: [] }, []],
     ['nothing', null, []],
   ])('rankList with %s', async (_n, answer, expected) => {

@@ -8,7 +8,6 @@ import {
   rankButtonRects,
   rankPageCount,
   rankRows,
-  readRankEntries,
   type RankBridge,
 } from '../../src/ui/rankPanelCore';
 import { fakeSounds, fakeSurface } from '../support/fakeSurface';
@@ -62,15 +61,6 @@ describe('rank rows', () => {
     expect(nicknameShown('一二三四五六七八九十壹贰叁肆伍')).toBe('一二三四五六七八九十壹贰');
     expect(nicknameShown('😀'.repeat(13))).toBe('😀'.repeat(12));
     expect(nicknameShown('')).toBe('匿名玩家');
-  });
-
-  it('reads host lists field by field', () => {
-    expect(readRankEntries([{ rank: 'x', nickname: 5, score: Infinity }, null, { rank: 3, nickname: 'a', score: 2 }])).toEqual([
-      { rank: 1, nickname: '', score: 0 },
-      { rank: 3, nickname: 'a', score: 2 },
-    ]);
-    expect(readRankEntries(entries(200))).toHaveLength(130);
-    expect(readRankEntries('nope')).toEqual([]);
   });
 
   it.each([
