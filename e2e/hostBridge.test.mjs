@@ -47,6 +47,9 @@ test('with the host SDK: the probe runs, the insets reach the page, the cloud do
 
   const written = await s.page.evaluate(async () => {
     const b = window.__bridge;
+    // The game's own profile push, due since the load (the cloud's _v2 marked volume one
+    // done), is handed over first; the page close below then adds nothing of its own.
+    await window.__player.profile.pushNow();
     const local = await b.setItem('profile', { dao: 7 });
     const saves = [b.cloudSave({ index: 3, label: '开场', at: 1234 }), b.cloudSavePart('_p', { dao: 7, hero: '阿离' })];
     // The page-close event brings the flush forward.
