@@ -3,7 +3,7 @@ import { gameConfig } from './gameConfig';
 import { BootScene } from './BootScene';
 import { TitleScene } from '../scenes/TitleScene';
 import { ChaptersScene } from '../scenes/ChaptersScene';
-import { RoomScene } from '../room/RoomScene';
+import { lazyScene } from './lazyScene';
 import { HubScene } from '../scenes/HubScene';
 import { TrialScene } from '../scenes/TrialScene';
 import { CityScene } from '../world/CityScene';
@@ -14,12 +14,15 @@ import { setStage } from './stage';
 import { refreshGameScale } from '../services/container';
 import { installBanners } from '../ui/banners';
 
+/** The Room comes in a chunk of its own the first time it starts, so the first download does not carry it. */
+const LazyRoom = lazyScene('Room', () => import('../room/roomEntry').then((m) => m.RoomScene));
+
 /** Scene classes in the engine's order; Boot runs first. */
 export const SceneList = [
   BootScene,
   TitleScene,
   ChaptersScene,
-  RoomScene,
+  LazyRoom,
   HubScene,
   TrialScene,
   CityScene,

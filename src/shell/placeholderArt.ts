@@ -10,6 +10,8 @@ import { fnv1a } from '../shared/values';
 export type PlaceholderSpec =
   /** A walking sheet: 4 rows (down, right, up, left) of 4 frames; `pale` clothes take a tint. */
   | { kind: 'character'; id: string; pale?: boolean }
+  /** A seated sheet: one row of 5 frames, seated facing down, right, up, left, then asleep. */
+  | { kind: 'seated'; id: string }
   /** A tile set of n cells. */
   | { kind: 'tiles'; n: number }
   /** A framed rectangle. */
@@ -371,6 +373,41 @@ function drawCharacter(tex: PlaceholderCanvas, looks: Looks, fw: number, fh: num
   }
 }
 
+/** Seated, the figure sits this much lower and shows only what is above its hips. */
+const SeatDrop = 4;
+const SeatShown = 32;
+
+/** The same figure seated: its upper body on frames 0 to 3 by facing; asleep on frame 4, head sunk and eyes shut. */
+function drawSeated(tex: PlaceholderCanvas, looks: Looks, fw: number, fh: number): void {
+  const ctx = tex.context;
+  for (let f = 0; f < 5; f++) {
+    const x = f * fw;
+    const asleep = f === 4;
+    const row = asleep ? Row.Down : f === Row.Left ? Row.Right : f;
+    let parts = figureParts(looks, row, 0);
+    if (asleep) {
+      const sunk = new Parts();
+      for (const p of parts.list) {
+        if (p.c === Eye) continue;
+        const q = p.y < 20 ? { ...p, y: p.y + 2 } : p;
+        sunk.list.push(q);
+      }
+      sunk.d(20, 16, 2, 1, Eye);
+      sunk.d(26, 16, 2, 1, Eye);
+      // A small "z" over the head.
+      for (const [zx, zy, zw] of [[33, 4, 4], [35, 5, 1], [34, 6, 1], [33, 7, 4]] as const) sunk.d(zx, zy, zw, 1, '#d8d0c0');
+      parts = sunk;
+    }
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(x, 0, fw, SeatShown + SeatDrop);
+    ctx.clip();
+    paint(ctx, parts, x, SeatDrop, 1, f === Row.Left);
+    ctx.restore();
+    tex.add(f, 0, x, 0, fw, fh);
+  }
+}
+
 /** Side of the placeholder face, the size the portrait frame holds. */
 export const PlaceholderFaceSize = 128;
 
@@ -416,6 +453,9 @@ export function makePlaceholderArt(
       const f = frame ?? { w: 48, h: 48 };
       tex = textures.createCanvas(key, f.w * 4, f.h * 4);
       if (tex) drawCharacter(tex, looksOf(spec.id, spec.pale), f.w, f.h);
+    } else if (spec.kind === 'seated') {
+      tex = textures.createCanvas(key, 48 * 5, 48);
+      if (tex) drawSeated(tex, looksOf(spec.id), 48, 48);
     } else if (spec.kind === 'tiles') {
       const f = frame ?? { w: TileSize, h: TileSize };
       const L = sheetLayout(spec.n, f.w, f.h);

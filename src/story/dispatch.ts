@@ -54,6 +54,21 @@ export interface DispatchHost {
   currentScript: readonly ScriptRecord[] | null;
 }
 
+/** A continuation that runs once; a second call is reported under the label and does nothing. */
+export function guardDone(label: string, done?: () => void): (() => void) & { readonly called: boolean } {
+  let called = false;
+  const finish = () => {
+    if (called) {
+      console.warn(`${label}: done called twice`);
+      return;
+    }
+    called = true;
+    done?.();
+  };
+  Object.defineProperty(finish, 'called', { get: () => called });
+  return finish as (() => void) & { readonly called: boolean };
+}
+
 /**
  * Runs one command. `done` (optional) is guarded to run once; a second call is reported.
  * `at` is the record's place in the host's current script when the runner starts it
@@ -62,15 +77,7 @@ export interface DispatchHost {
  */
 export function runCommand(host: DispatchHost, record: ScriptCommand, done?: () => void, instant = false, at?: number): void {
   const kind = typeof record?.cmd === 'string' ? record.cmd : String(record?.cmd);
-  let called = false;
-  const finish = () => {
-    if (called) {
-      console.warn(`story command "${kind}": done called twice`);
-      return;
-    }
-    called = true;
-    done?.();
-  };
+  const finish = guardDone(`story command "${kind}"`, done);
   const handler = handlers.get(kind);
   if (!handler) {
     console.warn('未知指令', kind);
@@ -84,5 +91,5 @@ export function runCommand(host: DispatchHost, record: ScriptCommand, done?: () 
   } finally {
     running = outer;
   }
-  if (Dev && instant && host.replaying && !called) console.warn(`story command "${kind}" did not finish at once when replayed`);
+  if (Dev && instant && host.replaying && !finish.called) console.warn(`story command "${kind}" did not finish at once when replayed`);
 }
