@@ -24,7 +24,7 @@ import {
 import { DrawnChairDepth, ChairColour, ChairOutline, drawnChair, drawnChairBack, placeholderTableRows, seatsInOrder, sitterPlan } from './roomSetRules';
 import { ensureLightTextures, LightDarkKey, LightWarmKey } from './roomLight';
 import { roomPlaceholderSpecs } from './roomArt';
-import { resetRoomRunner, type RoomRunnerApi, type RoomRunnerHost } from './roomRunner';
+import { dropInstanceInterpreter, resetRoomRunner, type RoomRunnerApi, type RoomRunnerHost } from './roomRunner';
 import { roomServices, setRoomServices } from './roomServices';
 import { LiveRoomServices } from './roomServicesLive';
 import type { RoomWalkApi, RoomWalkHost } from './roomWalk';
@@ -184,7 +184,7 @@ export class RoomScene extends Phaser.Scene {
   create(data?: RoomStartData): void {
     this.startData = data;
     // 1. A loop run may have put its own interpreter on this object: the class's applies again.
-    if (Object.hasOwn(this, 'doCmd')) delete (this as { doCmd?: unknown }).doCmd;
+    dropInstanceInterpreter(this);
     setRoomServices(LiveRoomServices);
     // 2. Every field starts over; the engine reuses the scene object.
     this.resetState(data);

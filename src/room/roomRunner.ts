@@ -526,6 +526,11 @@ export const RoomRunner = {
   },
 } satisfies RoomRunnerApi & ThisType<Scene>;
 
+/** A loop run may put its own interpreter on the scene object; a new start drops it, so the class's plays again. */
+export function dropInstanceInterpreter(scene: object): void {
+  if (Object.hasOwn(scene, 'doCmd')) delete (scene as { doCmd?: unknown }).doCmd;
+}
+
 /** The per-run fields of the runner, as `create` resets them. */
 export function resetRoomRunner(s: RoomRunnerState, loop2: boolean): void {
   s.mode = 'story';
