@@ -13,7 +13,8 @@ import {
 import { ChapterAchievementList } from '../../src/data/chapterAchievements';
 import { AchievementTable } from '../../src/data/achievements';
 import type { ScriptRecord } from '../../src/story/records';
-import { lintStory, type LintTables } from '../support/storyLint';
+import { lintStory, lintVol1, type LintTables, type Vol1Tables as Vol1LintTables } from '../support/storyLint';
+import { RoomKinds } from '../../src/room/roomKinds';
 import { MapRegistry } from '../../src/world/maps';
 import { CharacterTable } from '../../src/data/characters';
 import { ExtrasTable } from '../../src/data/extras';
@@ -51,14 +52,56 @@ const PartTable: [string, number, number][] = [
   ['31.12', 1348, 1359],
 ];
 
+const Vol1Tables: Vol1LintTables = {
+  index: Vol1Index,
+  kinds: RoomKinds,
+  people: new Set(CharacterTable.keys()),
+  items: new Set(ItemTable.keys()),
+  codex: new Set(CodexData.entries.map((e) => e.id)),
+};
+
 const allScripts = () =>
   new Map<string, readonly ScriptRecord[]>([['vol2', Vol2Lines], ['vol1', Vol1Lines], ...SideScripts]);
 
 describe('the story data keeps the rules the runner relies on', () => {
   it('passes the lint', () => {
-    expect(
-      lintStory({ scripts: allScripts(), sideNames: [...SideScripts.keys()], mapIds: RegisteredMapIds, tables: GameTables }),
-    ).toEqual([]);
+    expect(lintStory({ scripts: allScripts(), sideNames: [...SideScripts.keys()], mapIds: RegisteredMapIds, tables: GameTables, vol1: Vol1Tables })).toEqual([]);
+  });
+
+  it('the volume-one lint finds each kind of fault', () => {
+    const rec = (id: string) => ({ id, title: id });
+    const lines: ScriptRecord[] = [
+      { cmd: 'chapter', text: '第一幕', sub: '甲' },
+      { cmd: 'move', who: 'renyang', path: [], face: 'up', speed: 3 },
+      { cmd: 'fly' },
+      { who: 'nobody', text: '谁？' },
+      { cmd: 'getItem', id: 'nothing' },
+      { cmd: 'codex', id: 'nothing' },
+      { cmd: 'reveal', who: 'nobody', title: '' },
+      { cmd: 'clue', title: 'k' },
+      { cmd: 'rule', id: 'k', title: 'r' },
+      { who: 'tolvard', text: '我说的。', record: rec('k') },
+      { cmd: 'investigate', hotspots: [{ id: 'k', lines: [{ cmd: 'zap' }], clue: { title: 'x' } }] },
+    ];
+    const problems = lintVol1(lines, {
+      ...Vol1Tables,
+      index: [{ label: '第一幕「甲」', isAct: true }, { label: '第一幕「甲」', isAct: true }],
+    });
+    expect(problems).toEqual([
+      'vol1[1]: move has no field "speed"',
+      'vol1[2]: "fly" is no Room command',
+      'vol1[3]: speaker "nobody" is not in the character table',
+      'vol1[4]: no item "nothing"',
+      'vol1[5]: no codex entry "nothing"',
+      'vol1[6]: reveals nobody known ("nobody")',
+      'vol1[8]: notebook id "k" is used at vol1[7] too',
+      'vol1[9]: notebook id "k" is used at vol1[7] too',
+      'vol1[10].hotspots[0]: notebook id "k" is used at vol1[7] too',
+      'vol1[10].hotspots[0].lines[0]: "zap" is no Room command',
+      'act title "第一幕「甲」" twice',
+      'vol1: no "投票" beat',
+      'vol1: no wake or chime for the loops to find',
+    ]);
   });
 
   it('the lint finds each kind of fault', () => {

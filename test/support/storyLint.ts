@@ -27,6 +27,17 @@ export interface LintInput {
   sideNames: readonly string[];
   mapIds: ReadonlySet<string>;
   tables: LintTables;
+  /** What the Room needs of the "vol1" script, checked when given. */
+  vol1?: Vol1Tables;
+}
+
+export interface Vol1Tables {
+  index: readonly { label: string; isAct: boolean }[];
+  /** The Room's command kinds with the fields each reads. */
+  kinds: ReadonlyMap<string, readonly string[]>;
+  people: ReadonlySet<string>;
+  items: ReadonlySet<string>;
+  codex: ReadonlySet<string>;
 }
 
 /** Speakers that are no person. */
@@ -37,8 +48,9 @@ const PersonTo = new Set(['face']);
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const ids = (v: unknown): string[] => (typeof v === 'string' ? [v] : Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
-export function lintStory({ scripts, sideNames, mapIds, tables }: LintInput): string[] {
+export function lintStory({ scripts, sideNames, mapIds, tables, vol1 }: LintInput): string[] {
   const problems: string[] = [];
+  if (vol1) problems.push(...lintVol1(scripts.get('vol1') ?? [], vol1));
   const seen = new Map<object, string>();
   // Notebook id -> the entry first given under it and where: the notebook keeps only the first.
   const notes = new Map<string, { what: string; where: string }>();
@@ -167,5 +179,52 @@ export function lintStory({ scripts, sideNames, mapIds, tables }: LintInput): st
     const script = scripts.get(name) ?? [];
     if (script[script.length - 1]?.cmd !== 'end') problems.push(`${name}: does not end with an end command`);
   }
+  return problems;
+}
+
+/** Volume one as the Room plays it: its kinds and fields, known people, items and codex ids, unique notebook ids, its acts and beats. */
+export function lintVol1(lines: readonly ScriptRecord[], t: Vol1Tables): string[] {
+  const problems: string[] = [];
+  const ids = new Map<string, string>();
+  const own = (id: string, where: string) => {
+    const before = ids.get(id);
+    if (before) problems.push(`${where}: notebook id "${id}" is used at ${before} too`);
+    else ids.set(id, where);
+  };
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  const visit = (value: unknown, where: string) => {
+    if (Array.isArray(value)) {
+      value.forEach((v, i) => visit(v, `${where}[${i}]`));
+      return;
+    }
+    if (!isObj(value)) return;
+    if (isRecord(value)) {
+      const r = value as Record<string, unknown>;
+      if (typeof r.cmd === 'string') {
+        const fields = t.kinds.get(r.cmd);
+        if (!fields) problems.push(`${where}: "${r.cmd}" is no Room command`);
+        else for (const k of Object.keys(r)) if (k !== 'cmd' && !fields.includes(k)) problems.push(`${where}: ${r.cmd} has no field "${k}"`);
+        if (r.cmd === 'getItem' && !t.items.has(str(r.id))) problems.push(`${where}: no item "${str(r.id)}"`);
+        if (r.cmd === 'codex' && !t.codex.has(str(r.id))) problems.push(`${where}: no codex entry "${str(r.id)}"`);
+        if (r.cmd === 'reveal' && !t.people.has(str(r.who))) problems.push(`${where}: reveals nobody known ("${str(r.who)}")`);
+        if (r.cmd === 'clue' || r.cmd === 'rule') own(str(r.id) || str(r.title), where);
+        if ((r.cmd === 'investigate' || r.cmd === 'explore') && Array.isArray(r.hotspots)) {
+          r.hotspots.forEach((h, i) => {
+            if (isObj(h) && isObj(h.clue)) own(str(h.id), `${where}.hotspots[${i}]`);
+          });
+        }
+      } else {
+        const who = str(r.who);
+        if (who !== 'narration' && who !== 'thought' && !t.people.has(who)) problems.push(`${where}: speaker "${who}" is not in the character table`);
+        if (isObj(r.record)) own(str(r.record.id), where);
+      }
+    }
+    for (const [k, v] of Object.entries(value)) if (typeof v === 'object' && v !== null) visit(v, `${where}.${k}`);
+  };
+  lines.forEach((r, i) => visit(r, `vol1[${i}]`));
+  const acts = t.index.filter((e) => e.isAct).map((e) => e.label);
+  for (const a of new Set(acts)) if (acts.indexOf(a) !== acts.lastIndexOf(a)) problems.push(`act title "${a}" twice`);
+  if (!t.index.some((e) => e.label === '投票')) problems.push('vol1: no "投票" beat');
+  if (!lines.some((r) => r.cmd === 'wake' || r.cmd === 'chime')) problems.push('vol1: no wake or chime for the loops to find');
   return problems;
 }
