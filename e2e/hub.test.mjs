@@ -86,9 +86,13 @@ test('a new player: home view, the invitation 450 ms later, "先玩游戏", then
 test('"?at=120" jumps into the Room once; the next Title leads to the Hub', async () => {
   const s = await openGame(env, '?at=120', { waitTitle: false });
   const { page } = s;
-  await page.waitForFunction(() => window.__game?.scene.isActive('Room'), null, { timeout: 15000 });
+  // The Room's own scene (not its loader) took the jump's empty record.
+  await page.waitForFunction(() => window.__game?.scene.getScene('Room')?.startData !== undefined, null, { timeout: 15000 });
   assert.deepEqual(await page.evaluate(() => window.__game.scene.getScene('Room').startData), {});
-  await page.evaluate(() => window.__game.scene.getScene('Room').scene.start('Title'));
+  await page.evaluate(() => {
+    const room = window.__game.scene.getScene('Room');
+    if (room.sys.isActive()) room.scene.start('Title');
+  });
   await waitView(page, 'home');
   s.assertClean();
   await s.close();

@@ -16,14 +16,15 @@ const act = (text: string, sub: string, ...lines: ScriptRecord[]): Vol1Act => ({
 });
 
 /** The host's first walk: along the back wall, down the left side, to the front of the table. */
-const HostAround: [number, number][] = [[72, 150], [72, 296], [180, 300]];
+const HostAround: [number, number][] = [[227, 116], [72, 116], [72, 296], [180, 300]];
 const HostBack: [number, number][] = [[228, 300], [228, 158]];
 
 export const Vol1Acts: readonly Vol1Act[] = [
   {
     lines: [
+      nar('一盏灯，一张圆桌，十把椅子。椅子上的人都睡着了。'),
       cmd('dark'),
-      nar('一片漆黑。'),
+      nar('灯灭了。一片漆黑。'),
       nar('远处有铁链拖过地面，一节，一节，停在门外。'),
       cmd('chainSound', { n: 12 }),
       cmd('lightOn'),

@@ -1,0 +1,242 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { setup, openGame, screenshot, outDir } from './support/harness.mjs';
+
+let env;
+before(async () => (env = await setup()));
+after(async () => env?.close());
+
+const hub = (page) => page.evaluate(() => window.__game.scene.getScene('Hub'));
+const waitView = (page, view) =>
+  page.waitForFunction((v) => window.__game?.scene.getScene('Hub')?.view === v && window.__game.scene.isActive('Hub'), view, { timeout: 15000 });
+
+/** The Room's own scene (not its loader) is running. */
+const waitRoom = (page) =>
+  page.waitForFunction(() => {
+    const r = window.__game?.scene.getScene('Room');
+    return r?.actors && r.sys.isActive();
+  }, null, { timeout: 15000 });
+
+/** What a player would see of the room now. */
+const roomState = (page) =>
+  page.evaluate(() => {
+    const r = window.__game.scene.getScene('Room');
+    return {
+      veil: r.lighting.veil.alpha,
+      text: r.dialogue.full,
+      name: r.dialogue.name.text,
+      busy: r.busy,
+      marker: r.marker.visible ? [Math.round(r.marker.x), Math.round(r.marker.y)] : null,
+      lastWho: r.lastWho,
+      currentIndex: r.currentIndex,
+      tinted: [...r.actors.entries()].filter(([, a]) => a.isTinted).map(([id]) => id),
+    };
+  });
+
+/** Advances the dialogue until the shown text contains `want` (taps are ignored while a command plays). */
+async function tapUntil(page, want, max = 80) {
+  const seen = [];
+  for (let i = 0; i < max; i++) {
+    const st = await roomState(page);
+    if (st.text.includes(want)) return st;
+    if (seen.at(-1) !== st.text) seen.push(st.text);
+    await page.mouse.click(180, 560);
+    // Two frames, so the tap is handled before the next look.
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    await page.waitForTimeout(40);
+  }
+  throw new Error(`never showed "${want}": ${seen.join(' / ')}`);
+}
+
+async function dismissInvite(page) {
+  await page.waitForFunction(() => window.__game.scene.getScene('Hub').followModal.isOpen, null, { timeout: 5000 });
+  await page.mouse.click(180, 173 + 248 + 16);
+}
+
+/** Home -> "主  线" -> the story menu's first button ("开始游戏" or the continue). */
+async function openStoryMenu(page, invite) {
+  await waitView(page, 'home');
+  if (invite) await dismissInvite(page);
+  await page.mouse.click(180, 397);
+  await waitView(page, 'main');
+  await page.waitForFunction(() => window.__game.scene.getScene('Hub').hits.length >= 2);
+  return page.evaluate(() => {
+    const h = window.__game.scene.getScene('Hub');
+    return h.layer.list.filter((o) => typeof o.text === 'string').map((o) => o.text);
+  });
+}
+
+async function clickFirstStoryButton(page) {
+  const r = await page.evaluate(() => window.__game.scene.getScene('Hub').hits[0].r);
+  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+}
+
+test('a new player: the sleeping cast, dark, flicker, awake, speakers, the clue, the host walking, the notebook; the end and the continue', async () => {
+  const s = await openGame(env, '?fast');
+  const { page } = s;
+  const menu = await openStoryMenu(page, true);
+  assert.ok(menu.includes('开始游戏'));
+  await clickFirstStoryButton(page);
+  await waitRoom(page);
+  await page.waitForTimeout(700);
+  let st = await roomState(page);
+  assert.match(st.text, /睡着了/);
+  assert.equal(st.veil, 0);
+  assert.equal(st.tinted.length, 10, 'ten asleep, the host awake');
+  await screenshot(page, 'room-asleep');
+
+  st = await tapUntil(page, '一片漆黑');
+  assert.equal(st.veil, 1);
+  await screenshot(page, 'room-dark');
+
+  // The flicker: the veil between black and lit.
+  await page.mouse.click(180, 560);
+  await page.waitForTimeout(60);
+  await page.mouse.click(180, 560);
+  await page.waitForFunction(() => {
+    const a = window.__game.scene.getScene('Room').lighting.veil.alpha;
+    return a > 0 && a < 1;
+  }, null, { timeout: 5000, polling: 5 });
+  await screenshot(page, 'room-flicker');
+
+  st = await tapUntil(page, '这是哪里');
+  assert.equal(st.veil, 0);
+  assert.deepEqual(st.tinted, [], 'everyone woke');
+  assert.equal(st.name, 'Morvek');
+  assert.deepEqual(st.marker?.[0], 146, 'the marker over morvek (seat x 122 + 24)');
+  await screenshot(page, 'room-awake');
+
+  st = await tapUntil(page, '各位醒了');
+  assert.equal(st.name, '山羊面具', 'the host goes by its alias');
+  await screenshot(page, 'room-host-alias');
+  st = await tapUntil(page, '规则只有一条');
+  assert.equal(st.name, '人羊');
+
+  st = await tapUntil(page, '我的牌上写着');
+  await page.mouse.click(180, 560);
+  await page.waitForFunction(() => window.__game.scene.getScene('Room').notebook.toastBox.visible, null, { timeout: 3000 });
+  assert.ok(await page.evaluate(() => window.__game.scene.getScene('Room').notebook.has('clue_goat')));
+  await screenshot(page, 'room-clue-toast');
+
+  st = await tapUntil(page, '他为什么要这么说');
+  const from = await page.evaluate(() => {
+    const g = window.__game.scene.getScene('Room').actors.get('renyang');
+    return [g.x, g.y];
+  });
+  await page.mouse.click(180, 560);
+  await page.waitForTimeout(1500);
+  const walking = await page.evaluate(() => {
+    const g = window.__game.scene.getScene('Room').actors.get('renyang');
+    return { at: [Math.round(g.x), Math.round(g.y)], anim: g.anims.currentAnim?.key, playing: g.anims.isPlaying };
+  });
+  assert.notDeepEqual(walking.at, from, 'the host is on its way');
+  assert.ok(walking.playing && /^renyang_/.test(walking.anim), JSON.stringify(walking));
+  await screenshot(page, 'room-host-walking');
+
+  st = await tapUntil(page, "我就在这里看着", 400);
+  const goat = await page.evaluate(() => {
+    const g = window.__game.scene.getScene('Room').actors.get('renyang');
+    return [g.x, g.y, g.walkDir, g.depth];
+  });
+  assert.deepEqual(goat, [180, 300, 'up', 205], 'in front of the table, facing it');
+
+  // The notebook from its HUD button: the clue is in it.
+  await page.mouse.click(322, 29);
+  await page.waitForFunction(() => window.__game.scene.getScene('Room').notebook.isOpen, null, { timeout: 3000 });
+  await page.waitForTimeout(200);
+  await screenshot(page, 'room-notebook');
+  await page.keyboard.press('Enter');
+  assert.equal(await page.evaluate(() => window.__game.scene.getScene('Room').notebook.isOpen), false);
+
+  // Play on to the end of the volume: the Room leaves for the Title, which leads to the Hub.
+  for (let i = 0; i < 900; i++) {
+    if (await page.evaluate(() => window.__game.scene.isActive('Hub'))) break;
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(40);
+  }
+  await waitView(page, 'home');
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('korva_save')));
+  assert.ok(saved.index > 0 && saved.label.startsWith('第十一幕「天亮」'), JSON.stringify(saved));
+  const menu2 = await openStoryMenu(page, false);
+  assert.ok(menu2.includes(`继续（${saved.label}）`), menu2.join(' | '));
+  await screenshot(page, 'room-hub-continue');
+  s.assertClean();
+  await s.close();
+
+  // After a reload the continue lands on that point, rebuilt.
+  const s2 = await openGame(env, '?fast', {
+    init: [`localStorage.setItem('korva_save', ${JSON.stringify(JSON.stringify(saved))});`],
+  });
+  const menu3 = await openStoryMenu(s2.page, true);
+  assert.ok(menu3.includes(`继续（${saved.label}）`), menu3.join(' | '));
+  await clickFirstStoryButton(s2.page);
+  await waitRoom(s2.page);
+  await s2.page.waitForTimeout(600);
+  const back = await roomState(s2.page);
+  assert.equal(back.currentIndex, saved.index);
+  assert.equal(back.veil, 0);
+  const rebuilt = await s2.page.evaluate(() => {
+    const r = window.__game.scene.getScene('Room');
+    return { clue: r.notebook.has('clue_goat'), host: r.profiles.has('renyang'), toast: r.notebook.toastBox.visible };
+  });
+  assert.deepEqual(rebuilt, { clue: true, host: true, toast: false });
+  await screenshot(s2.page, 'room-continued');
+  s2.assertClean();
+  await s2.close();
+});
+
+test('"?act=2" starts act two; "?at=" between dark and lightOn is lit; "?at=99999999999" reaches the Hub', async () => {
+  const a = await openGame(env, '?act=2&fast', { waitTitle: false });
+  await waitRoom(a.page);
+  const act2 = await a.page.evaluate(() => {
+    const r = window.__game.scene.getScene('Room');
+    return { at: r.currentIndex, text: r.dialogue.full, goat: r.profiles.has('renyang') };
+  });
+  assert.match(act2.text, /身份牌/);
+  assert.equal(act2.goat, true, 'act one revealed the host');
+  a.assertClean();
+  await a.close();
+
+  const b = await openGame(env, '?at=3&fast', { waitTitle: false });
+  await waitRoom(b.page);
+  await b.page.waitForTimeout(600);
+  const lit = await roomState(b.page);
+  assert.equal(lit.veil, 0, 'a jump lands lit');
+  assert.match(lit.text, /铁链/);
+  await screenshot(b.page, 'room-jump-lit');
+  b.assertClean();
+  await b.close();
+
+  const c = await openGame(env, '?at=99999999999', { waitTitle: false });
+  await waitView(c.page, 'home');
+  c.assertClean();
+  await c.close();
+});
+
+test('without any cast art the room shows its drawn fallbacks and nobody', async () => {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const pageRoot = `${outDir}/room-page`;
+  const dist = `${outDir}/room-page-dist`;
+  mkdirSync(pageRoot, { recursive: true });
+  writeFileSync(`${pageRoot}/index.html`, readFileSync(root + 'index.html', 'utf8').replace('/src/main.ts', '../../roomPage/main.ts'));
+  const { build } = await import('vite');
+  await build({ configFile: root + 'vite.config.ts', root: pageRoot, publicDir: root + 'public', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const own = await setup(dist);
+  try {
+    const s = await openGame(own, '?at=8&fast', { waitTitle: false });
+    await waitRoom(s.page);
+    await s.page.waitForTimeout(600);
+    const info = await s.page.evaluate(() => {
+      const r = window.__game.scene.getScene('Room');
+      return { actors: r.actors.size, chairs: r.chairs.length, table: r.tableImg?.type };
+    });
+    assert.deepEqual(info, { actors: 0, chairs: 10, table: 'Graphics' });
+    await screenshot(s.page, 'room-no-art');
+    s.assertClean();
+    await s.close();
+  } finally {
+    await own.close();
+  }
+});
