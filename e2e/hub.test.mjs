@@ -98,22 +98,13 @@ test('"?at=120" jumps into the Room once; the next Title leads to the Hub', asyn
   await s.close();
 });
 
-test('"开始游戏" leads to the Room placeholder and a tap there returns to the Hub; so do the other placeholders', async () => {
+test('a tap on a scene that is not built yet returns to the Hub', async () => {
   const s = await openGame(env, '');
   const { page } = s;
   await waitView(page, 'home');
   await dismissInvite(page);
-  await page.mouse.click(180, 397);
-  await waitView(page, 'main');
-  const start = await page.evaluate(() => window.__game.scene.getScene('Hub').hits[0].r);
-  await page.mouse.click(start.x + start.w / 2, start.y + start.h / 2);
-  await page.waitForFunction(() => window.__game.scene.isActive('Room'), null, { timeout: 10000 });
-  await page.waitForTimeout(400); // the load overlay fades out and takes the page's taps meanwhile
-  await screenshot(page, 'placeholder-room');
-  await page.mouse.click(180, 320);
-  await waitView(page, 'home');
-  assert.equal(await page.evaluate(() => window.__game.scene.isActive('Room')), false);
-  for (const key of ['Chapters', 'Branch', 'Trial', 'Room']) {
+  // The Room is built (room.test.mjs); these are not yet.
+  for (const key of ['Chapters', 'Branch', 'Trial']) {
     await page.evaluate((k) => window.__game.scene.getScene('Hub').scene.start(k, {}), key);
     await page.waitForFunction((k) => window.__game.scene.isActive(k), key, { timeout: 5000 });
     await page.mouse.click(60, 600);

@@ -16,6 +16,7 @@ import {
   type PlaceholderSpec,
   type PlaceholderTextures,
 } from '../../src/shell/placeholderArt';
+import { roomPlaceholderSpecs } from '../../src/room/roomArt';
 import { cityPlaceholderSpecs } from '../../src/world/cityArt';
 
 function fakeTextures(existing: string[] = []) {
@@ -66,6 +67,16 @@ describe('placeholder art', () => {
     expect([...made.values()].every((t) => t.refreshed)).toBe(true);
     // A second pass finds every texture present.
     expect(makePlaceholderArt(textures, () => false, specs)).toEqual(['pitBg']);
+  });
+
+  test('the Room passes its seated sheets itself: five 48 x 48 frames, the last asleep', () => {
+    const { textures, made } = fakeTextures();
+    const specs = roomPlaceholderSpecs();
+    expect([...specs.keys()].filter((k) => k.startsWith('sit_'))).toHaveLength(10);
+    expect(specs.get('spr_renyang')).toEqual({ kind: 'character', id: 'renyang' });
+    makePlaceholderArt(textures, () => false, new Map([['sit_palvey', specs.get('sit_palvey')!]]));
+    const t = made.get('sit_palvey')!;
+    expect([t.w, t.h, t.frames.size, t.frames.get(4)]).toEqual([240, 48, 5, [192, 0, 48, 48]]);
   });
 
   test('keys with a specified fallback of their own are never stood in for', () => {
