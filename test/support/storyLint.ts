@@ -197,8 +197,8 @@ export function lintVol1(lines: readonly ScriptRecord[], t: Vol1Tables): string[
       value.forEach((v, i) => visit(v, `${where}[${i}]`));
       return;
     }
-    if (!isObj(value)) return;
-    if (isRecord(value)) {
+    if (!isRecord(value)) return;
+    if (isScriptRecord(value)) {
       const r = value as Record<string, unknown>;
       if (typeof r.cmd === 'string') {
         const fields = t.kinds.get(r.cmd);
@@ -210,13 +210,13 @@ export function lintVol1(lines: readonly ScriptRecord[], t: Vol1Tables): string[
         if (r.cmd === 'clue' || r.cmd === 'rule') own(str(r.id) || str(r.title), where);
         if ((r.cmd === 'investigate' || r.cmd === 'explore') && Array.isArray(r.hotspots)) {
           r.hotspots.forEach((h, i) => {
-            if (isObj(h) && isObj(h.clue)) own(str(h.id), `${where}.hotspots[${i}]`);
+            if (isRecord(h) && isRecord(h.clue)) own(str(h.id), `${where}.hotspots[${i}]`);
           });
         }
       } else {
         const who = str(r.who);
         if (who !== 'narration' && who !== 'thought' && !t.people.has(who)) problems.push(`${where}: speaker "${who}" is not in the character table`);
-        if (isObj(r.record)) own(str(r.record.id), where);
+        if (isRecord(r.record)) own(str(r.record.id), where);
       }
     }
     for (const [k, v] of Object.entries(value)) if (typeof v === 'object' && v !== null) visit(v, `${where}.${k}`);
