@@ -36,10 +36,15 @@ const roomState = (page) =>
   });
 
 /** Advances the dialogue until the shown text contains `want` (taps are ignored while a command plays). */
-async function tapUntil(page, want, max = 80) {
+async function tapUntil(page, want, max = 200) {
   const seen = [];
   for (let i = 0; i < max; i++) {
     const st = await roomState(page);
+    // While a command plays taps are ignored, and the last line may still show: wait it out.
+    if (st.busy) {
+      await page.waitForTimeout(50);
+      continue;
+    }
     if (st.text.includes(want)) return st;
     if (seen.at(-1) !== st.text) seen.push(st.text);
     await page.mouse.click(180, 560);
@@ -135,7 +140,7 @@ test('a new player: the sleeping cast, dark, flicker, awake, speakers, the clue,
   assert.ok(walking.playing && /^renyang_/.test(walking.anim), JSON.stringify(walking));
   await screenshot(page, 'room-host-walking');
 
-  st = await tapUntil(page, "我就在这里看着", 400);
+  st = await tapUntil(page, "我就在这里看着", 600);
   const goat = await page.evaluate(() => {
     const g = window.__game.scene.getScene('Room').actors.get('renyang');
     return [g.x, g.y, g.walkDir, g.depth];
