@@ -19,6 +19,13 @@ registerCommands<unknown>({
   testInstant: (_h, _r, done, instant) => {
     if (instant) done();
   },
+  // Reports where it stands, runs its nested record, then reports again.
+  testNest: (h: { currentScript: ScriptRecord[] | null; seen: (number | null)[] }, r, done) => {
+    h.seen.push(positionIn(h.currentScript, r));
+    if (r.inner) runCommand(h as never, r.inner as ScriptCommand);
+    h.seen.push(positionIn(h.currentScript, r));
+    done();
+  },
 });
 
 describe('dispatch', () => {
@@ -62,5 +69,18 @@ describe('dispatch', () => {
     expect(positionIn(script, nested)).toBeNull();
     expect(positionIn([], script[2])).toBeNull();
     expect(positionIn(null, script[2])).toBeNull();
+  });
+
+  it('a record object standing twice is run with the index it is started at; other runs look up its first place', () => {
+    const shared: ScriptCommand = { cmd: 'testNest' };
+    const outer: ScriptCommand = { cmd: 'testNest', inner: shared };
+    const script: ScriptRecord[] = [shared, outer, shared];
+    indexScript(script);
+    const h = { replaying: false, currentScript: script, seen: [] as (number | null)[] };
+    runCommand(h, shared, undefined, false, 2);
+    runCommand(h, outer, undefined, false, 1);
+    // nested in another command, and without a start index, the lookup gives the first place
+    runCommand(h, shared);
+    expect(h.seen).toEqual([2, 2, 1, 0, 0, 1, 0, 0]);
   });
 });
