@@ -20,9 +20,10 @@ registerCommands<unknown>({
     if (instant) done();
   },
   // Reports where it stands, runs its nested record, then reports again.
-  testNest: (h: { currentScript: ScriptRecord[] | null; seen: (number | null)[] }, r, done) => {
+  testNest: (host, r, done) => {
+    const h = host as { replaying: boolean; currentScript: ScriptRecord[] | null; seen: (number | null)[] };
     h.seen.push(positionIn(h.currentScript, r));
-    if (r.inner) runCommand(h as never, r.inner as ScriptCommand);
+    if (r.inner) runCommand(h, r.inner as ScriptCommand);
     h.seen.push(positionIn(h.currentScript, r));
     done();
   },
