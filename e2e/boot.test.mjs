@@ -254,7 +254,17 @@ test('placeholder art stands in for missing sheets with real frame sizes and nev
     art.registerPlaceholderArt('glassDoor', { kind: 'door', n: 3 });
     art.registerPlaceholderArt('city_kiosk', { kind: 'rect', w: 96, h: 60 });
     art.registerPlaceholderArt('pxTex', { kind: 'rect', w: 8, h: 8 });
+    art.registerPlaceholderArt('bigGround', { kind: 'tiles', n: 200 });
     const made = art.makePlaceholderArt(hub.textures);
+    // A ground sheet wider than a canvas wraps: the engine's tile set finds each cell where it was drawn.
+    const map = hub.make.tilemap({ data: [[0]], tileWidth: 48, tileHeight: 48 });
+    const set = map.addTilesetImage('bigGround', 'bigGround', 48, 48, 0, 0);
+    const cells = [0, 84, 85, 199].map((i) => {
+      const at = set.getTileTextureCoordinates(i);
+      const fr = hub.textures.getFrame('bigGround', i);
+      return [at.x === fr.cutX && at.y === fr.cutY, fr.cutY];
+    });
+    map.destroy();
     hub.add.rectangle(0, 0, 360, 640, 0x0e0b09).setOrigin(0).setDepth(10);
     for (let i = 0; i < 4; i++) hub.add.image(20 + i * 52, 20, 'tiles', i).setOrigin(0).setDepth(11);
     for (let row = 0; row < 4; row++)
@@ -273,9 +283,11 @@ test('placeholder art stands in for missing sheets with real frame sizes and nev
       made,
       sizes: [frame('spr_demoA', 15), frame('tiles', 3), frame('glassDoor', 2), frame('city_kiosk')],
       pxTex: hub.textures.get('pxTex').getSourceImage().width,
+      ground: [hub.textures.get('bigGround').getSourceImage().width, set.columns, cells],
     };
   });
-  assert.deepEqual(r.made, ['spr_demoA', 'spr_demoB', 'tiles', 'glassDoor', 'city_kiosk']);
+  assert.deepEqual(r.made, ['spr_demoA', 'spr_demoB', 'tiles', 'glassDoor', 'city_kiosk', 'bigGround']);
+  assert.deepEqual(r.ground, [4080, 85, [[true, 0], [true, 0], [true, 48], [true, 96]]]);
   assert.deepEqual(r.sizes, [[48, 48], [48, 48], [48, 240], [96, 60]]);
   assert.equal(r.pxTex, 1024, 'the loaded font image is kept');
   await screenshot(s.page, 'boot-placeholder-art');
