@@ -108,8 +108,12 @@ test('a tap on a scene that is not built yet returns to the Hub', async () => {
     await page.evaluate((k) => window.__game.scene.getScene('Hub').scene.start(k, {}), key);
     await page.waitForFunction((k) => window.__game.scene.isActive(k), key, { timeout: 5000 });
     await page.mouse.click(60, 600);
-    await page.mouse.click(60, 600);
-    await page.waitForFunction(() => window.__game.scene.getScene('Hub').view === 'home', null, { timeout: 5000 });
+    // The stopped Hub still holds its last view: wait for it to run again.
+    await page.waitForFunction(
+      (k) => !window.__game.scene.isActive(k) && window.__game.scene.isActive('Hub') && window.__game.scene.getScene('Hub').view === 'home',
+      key,
+      { timeout: 5000 },
+    );
     const active = await page.evaluate(() => window.__game.scene.getScenes(true).map((sc) => sc.scene.key));
     assert.deepEqual(active, ['Hub'], key);
   }
