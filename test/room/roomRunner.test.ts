@@ -483,6 +483,18 @@ describe('move', () => {
   });
 });
 
+describe('loop and side-room starts', () => {
+  it('go to the loop replay, which shows its start data and leaves for the Title on a tap', () => {
+    const data = { loop2: true, loop: 'side', side: 's_b1' };
+    const s = fakeRoomScene({ acts: ThreeActs, data });
+    s.startRunner(data as never);
+    expect(s.rec.saves).toEqual([]);
+    expect(s.rec.lines[0].text).toContain('"side":"s_b1"');
+    tap(s);
+    expect(s.rec.starts).toEqual([['Title', undefined]]);
+  });
+});
+
 describe('a restart', () => {
   it('drops a loop run\'s own interpreter, so the class one plays again', () => {
     const proto = { doCmd() {} };
