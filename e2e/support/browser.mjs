@@ -90,13 +90,13 @@ export async function prepareBrowser() {
 
 /**
  * Launches the test browser; fails with the reason when it cannot start. A start that crashes
- * is tried again (two more times): the unpacked Chromium now and then dies at launch when
- * several start at once on a busy machine.
+ * is tried again (four more times, further apart each time): the unpacked Chromium now and
+ * then dies at launch when several start at once on a busy machine.
  */
 export async function launchBrowser() {
   const executablePath = await prepareBrowser();
   let last;
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < 5; attempt++) {
     try {
       return await chromium.launch({
         executablePath,
@@ -106,7 +106,7 @@ export async function launchBrowser() {
       });
     } catch (e) {
       last = e;
-      await new Promise((ok) => setTimeout(ok, 250 * (attempt + 1)));
+      await new Promise((ok) => setTimeout(ok, 500 * (attempt + 1)));
     }
   }
   throw new Error(`The test browser (${executablePath}) did not start: ${last.message.split('\n')[0]}`);
