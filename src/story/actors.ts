@@ -9,8 +9,11 @@ import { Protagonist } from './runnerTables';
 import { bubbleAnchor, num, rec, stagingSound, str } from './stagingCommands';
 import type { ImageLike, StagingActor, StagingHost, TimerLike } from './stagingHost';
 
+/** A story actor: the City's character sprite with its facing, pose, skin, walk and hover fields. */
+export type StoryActor = StagingActor;
+
 export interface ActorsApi {
-  actor(id: string): StagingActor;
+  actor(id: string): StoryActor;
   actorKey(id: string, variant?: string): string;
   setPose(a: StagingActor, pose: string): void;
   idleFrame(a: StagingActor): void;
