@@ -1,7 +1,7 @@
 // Start-up figures: time from navigation to the first screen's create in headless
 // Chromium (median of 5), beside an empty engine page served the same way, and the
 // gzip size of everything the first screen downloads.
-import { mkdtempSync, writeFileSync, copyFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, copyFileSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -77,3 +77,9 @@ console.log(`navigation -> Boot preload:        median ${median(b).toFixed(0)} m
 console.log(`empty engine page -> create:        median ${em.toFixed(0)} ms over ${Runs} runs (${e.map((x) => x.toFixed(0)).join(', ')})`);
 console.log(`ratio game / empty engine:          ${(gm / em).toFixed(2)}`);
 console.log(`first screen downloads: ${(size.bytes / 1024).toFixed(1)} KiB raw, ${(size.gz / 1024).toFixed(1)} KiB gzip`);
+// The City, its maps, the story runner and the games come later, as their own chunk.
+const assets = join(dist, 'assets');
+for (const f of readdirSync(assets).filter((n) => n.startsWith('cityEntry') && n.endsWith('.js'))) {
+  const body = readFileSync(join(assets, f));
+  console.log(`City chunk (after the first screen): ${(body.length / 1024).toFixed(1)} KiB raw, ${(gzipSync(body).length / 1024).toFixed(1)} KiB gzip`);
+}

@@ -22,7 +22,7 @@ async function waiting(page) {
     const c = window.__city;
     if (!c || !c.sys.isActive()) return false;
     if (c.pigUI?.modal) return true;
-    return c.talking && !!c.dialogue.onDone && !c.dialogue.typing && (!c.fadeRect || c.fadeRect.alpha === 0);
+    return c.talking && !!c.dialogue.onDone && (!c.fadeRect || c.fadeRect.alpha === 0);
   }, null, { timeout: 15000 });
   return page.evaluate(() => {
     const c = window.__city;
@@ -44,6 +44,8 @@ async function untilButton(page, label) {
 
 async function tapLine(page) {
   await page.evaluate(() => (window.__city.dialogue.onDone.__old = true));
+  // A tap while the line types completes it; the next one goes on.
+  if (await page.evaluate(() => window.__city.dialogue.typing)) await page.mouse.click(180, 560);
   await page.mouse.click(180, 560);
   await page.waitForFunction(() => !window.__city?.dialogue.onDone?.__old);
 }
@@ -81,11 +83,14 @@ async function startAtChapter58(query) {
   const s = await openGame(env, query);
   const { page } = s;
   await hubHome(page);
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('cityEntry')));
+  if (!query) assert.equal(await fetched(), false, 'the first screen does not download the City');
   const at = await chapter58(page);
   assert.ok(at > 0);
   // The chapter review that lists the games is still to come; the Hub's own way into the City starts there.
   await page.evaluate((i) => window.__game.scene.getScene('Hub').goCity(i), at);
   await waitForCity(page, 'eatery');
+  assert.equal(await fetched(), true);
   return s;
 }
 
@@ -104,10 +109,17 @@ test('the pig wager as a new player: the split won from the small bowl, the bet 
 
   // Redrawing a page keeps the object count: 100 count taps.
   const c0 = await counts(page);
-  for (let i = 0; i < 50; i++) {
-    await tapButton(page, '黑 +1');
-    await tapButton(page, '黑 -1');
-  }
+  // Through the City's own tap route, in one go (a busy machine makes 100 round trips slow).
+  await page.evaluate(() => {
+    const c = window.__city;
+    const at = (l) => c.pigUI.btns.find((b) => b.label === l).r;
+    for (let i = 0; i < 50; i++) {
+      for (const l of ['黑 +1', '黑 -1']) {
+        const r = at(l);
+        c.onDown({ x: r.x + 2, y: r.y + 2, id: 1 });
+      }
+    }
+  });
   await page.waitForTimeout(100);
   const c1 = await counts(page);
   assert.equal(c1.panel, c0.panel);
@@ -115,7 +127,7 @@ test('the pig wager as a new player: the split won from the small bowl, the bet 
   assert.ok(c1.scene <= c0.scene, `${c1.scene} objects, ${c0.scene} before`);
 
   // At another world zoom the panel stays where it is on the screen, and taps still land.
-  await page.evaluate(() => window.__city.cameras.main.setZoom(1.6));
+  await page.evaluate(() => void window.__city.cameras.main.setZoom(1.6));
   await page.waitForTimeout(100);
   await screenshot(page, 'pig-split-zoomed');
   const onScreenCam = await page.evaluate(() => {
@@ -127,7 +139,7 @@ test('the pig wager as a new player: the split won from the small bowl, the bet 
   await tapButton(page, '左碗清空');
   await tapButton(page, '黑 +1');
   await page.waitForFunction(() => window.__city.pigState.aB === 1 && window.__city.pigState.aW === 0);
-  await page.evaluate(() => window.__city.cameras.main.setZoom(1));
+  await page.evaluate(() => void window.__city.cameras.main.setZoom(1));
   await screenshot(page, 'pig-split-one');
   await tapButton(page, '分 好 了');
   await untilButton(page, '右边的碗');

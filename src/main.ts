@@ -6,12 +6,9 @@ import { patchEngine } from './shell/patches';
 import { isDeepLinkStart } from './shell/launch';
 import { loadDeferredPacks, startPacks } from './shell/packs';
 import { createGame } from './shell/createGame';
-import { mixCityBags } from './world/cityBags';
 import { startSoundBoard } from './services/sound';
 // The story indexes are built as this module loads, before the first scene.
 import './services/storyProgress';
-
-mixCityBags();
 
 setStage('main');
 HostBridge.applyContainerState(null);

@@ -6,7 +6,7 @@ import { ChaptersScene } from '../scenes/ChaptersScene';
 import { lazyScene } from './lazyScene';
 import { HubScene } from '../scenes/HubScene';
 import { TrialScene } from '../scenes/TrialScene';
-import { CityScene } from '../world/CityScene';
+import { CityGate } from './cityGate';
 import { BranchScene } from '../scenes/BranchScene';
 import { PackState } from './packs';
 import { installLazyPackedTextures, installPointerFallback } from './patches';
@@ -25,7 +25,8 @@ export const SceneList = [
   LazyRoom,
   HubScene,
   TrialScene,
-  CityScene,
+  // The City itself loads as a chunk of its own when it is first started.
+  CityGate,
   BranchScene,
 ];
 
