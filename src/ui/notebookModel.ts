@@ -249,8 +249,11 @@ export class NotebookModel {
     this.sounds.clue();
   }
 
+  /** Ids of clues, testimonies and rules (they share one set): a rebuild asks for each, so no list scan. */
+  private readonly held = new Set<string>();
+
   has(id: string): boolean {
-    return [this.clues, this.testimonies, this.rules].some((list) => list.some((e) => e.id === id));
+    return this.held.has(id);
   }
 
   all(): NotebookEntry[] {
@@ -279,6 +282,7 @@ export class NotebookModel {
   add(id: string, title: string, text: string, silent = false): boolean {
     if (this.has(id)) return false;
     this.clues.push({ id, title, text, seen: silent });
+    this.held.add(id);
     this.showButton();
     if (silent) this.redrawBadge();
     else this.toast('获得疑点：' + title);
@@ -292,6 +296,7 @@ export class NotebookModel {
     if (kindName === 'hint') kind = 'hint';
     else if (kindName !== 'rule') console.warn(`notebook: rule "${id}" has an unknown kind "${kindName}", filed as a rule`);
     this.rules.push({ id, title, text, seen: silent, kind });
+    this.held.add(id);
     this.showButton();
     if (silent) this.redrawBadge();
     else this.toast((kind === 'hint' ? '记下提示：' : '记下规则：') + title);
@@ -301,6 +306,7 @@ export class NotebookModel {
   addTestimony(id: string, title: string, text: string, who: string, silent = false): boolean {
     if (this.has(id)) return false;
     this.testimonies.push({ id, title, text, seen: silent, who });
+    this.held.add(id);
     this.showButton();
     if (!silent) {
       if (this.pending && this.pending.who !== who) this.flushTestimony();
