@@ -11,13 +11,13 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const server = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
 try {
   const { fakeStoryScene } = await server.ssrLoadModule('/test/support/fakeStoryScene.ts');
-  const { registerCommands } = await server.ssrLoadModule('/src/story/dispatch.ts');
+  const { registerCommands, hasCommand } = await server.ssrLoadModule('/src/story/dispatch.ts');
   const { AliasedCharacters, CharacterTable } = await server.ssrLoadModule('/src/data/characters.ts');
   const { StagingCmds } = await server.ssrLoadModule('/src/services/storyIndex.ts');
 
-  // Staging kinds finish at once here, as their handlers will when replayed.
+  // Staging kinds without a handler yet finish at once here, as their handlers will when replayed.
   const staging = {};
-  for (const k of StagingCmds) if (k !== 'night') staging[k] = (_h, _r, done) => done();
+  for (const k of StagingCmds) if (k !== 'night' && !hasCommand(k)) staging[k] = (_h, _r, done) => done();
   registerCommands(staging);
 
   const names = AliasedCharacters.map((id) => CharacterTable.get(id).name);

@@ -21,7 +21,18 @@ export interface RunnerServices {
     reach2(index: number, label: string, savePointIndex: number): void;
     save(): void;
   };
-  sound: { clue(): void; wrong(): void };
+  sound: {
+    clue(): void;
+    wrong(): void;
+    tick(): void;
+    thud(): void;
+    chime(): void;
+    /** The background song on or off; `songMute` is the radio's own mute. */
+    song(on: boolean): void;
+    songMute(muted: boolean): void;
+    /** A voice by its story name; an unknown name plays nothing. */
+    voice(name: string): boolean;
+  };
   savePointAt(index: number): SavePointEntry | undefined;
 }
 

@@ -1,7 +1,7 @@
 // The real services of the story runner: the run's achievements, story progress,
 // profile and sound board.
 import { Achievements, SaveProfile, StoryProgress } from '../services/playerServices';
-import { SoundBoard } from '../services/sound';
+import { SoundBoard, playVoiceNamed } from '../services/sound';
 import { savePointAt } from '../services/storyProgress';
 import { setRunnerServices } from './runnerServices';
 
@@ -13,7 +13,16 @@ export function installRunnerServices(): void {
     },
     progress: StoryProgress,
     profile: SaveProfile,
-    sound: SoundBoard,
+    sound: {
+      clue: () => SoundBoard.clue(),
+      wrong: () => SoundBoard.wrong(),
+      tick: () => SoundBoard.tick(),
+      thud: () => SoundBoard.thud(),
+      chime: () => SoundBoard.chime(),
+      song: (on) => SoundBoard.song(on),
+      songMute: (muted) => SoundBoard.songMute(muted),
+      voice: (name) => playVoiceNamed(SoundBoard, name),
+    },
     savePointAt,
   });
 }

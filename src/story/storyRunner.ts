@@ -4,7 +4,7 @@ import { CharacterTable } from '../data/characters';
 import { SideScripts, StagingCmds, Vol2Lines } from '../services/storyProgress';
 import type { SideFinishScene } from '../services/storyProgress';
 import { indexScript, runCommand } from './dispatch';
-import { registerFlowCommands } from './flowCommands';
+import { registerStoryCommands } from './storyCommands';
 import { isCommand, textField, type ScriptCommand, type ScriptLine, type ScriptRecord } from './records';
 import { eachRecordActor, mentionsName, talkRunIn } from './reveals';
 import type { FadeRectLike, StoryActorLike, StoryCamState, StoryHost } from './runnerHost';
@@ -655,5 +655,5 @@ export function resetStoryRunner(scene: RunnerScene): void {
   scene.advanceAgain = false;
 }
 
-// The flow commands join the dispatch with the runner.
-registerFlowCommands();
+// The runner's own command kinds join the dispatch with it.
+registerStoryCommands();

@@ -37,6 +37,7 @@ import type { ExploreStandInApi } from '../story/exploreStandIn';
 import type { GamePanelApi, GamePanelState, PanelPainterApi } from '../games/panel/gamePanel';
 import type { PigGameApi, PigGameState } from '../games/pig/pigGame';
 import type { StagingHelpersApi } from '../story/stagingHelpers';
+import type { StoryCommandsState } from '../story/commandHost';
 import { roleProfiles } from '../story/runnerTables';
 import type { CityStartData } from '../shared/startData';
 
@@ -70,7 +71,7 @@ type Keys = Record<'W' | 'A' | 'S' | 'D' | 'UP' | 'DOWN' | 'LEFT' | 'RIGHT', Pha
 
 export interface CityScene
   extends CityHudApi, CityHudState, StoryRunnerApi, StoryRunnerState, StagingHelpersApi, StoryStagingApi,
-    StoryCameraStandInApi, NightStandInApi, StagingBagApi, StagingState, ExploreStandInApi, CityLaterHooks, CityRunState, CityCarry,
+    StoryCameraStandInApi, NightStandInApi, StagingBagApi, StagingState, ExploreStandInApi, StoryCommandsState, CityLaterHooks, CityRunState, CityCarry,
     GamePanelApi, GamePanelState, PanelPainterApi, PigGameApi, PigGameState {}
 
 export class CityScene extends Phaser.Scene {

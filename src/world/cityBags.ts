@@ -13,7 +13,7 @@ import { PanelPainter } from '../games/panel/panelPaint';
 import { PigGame, resetPigGame } from '../games/pig/pigGame';
 import type { GameHost } from '../games/panel/gameHost';
 import { installGameServices } from '../games/panel/gameServicesLive';
-import { registerGameCommandsStandIn } from '../story/gameCommandsStandIn';
+import { resetStoryCommands, type CommandScene } from '../story/commandHost';
 
 /**
  * In mixing order: bead markers, HUD, story runner, the pig, dog, monkey, seesaw,
@@ -30,6 +30,8 @@ export const CityBags: NamedBag[] = [
   },
   // The runner's staging commands and their stand-ins (actors, walking, camera cut, sky crack).
   { name: 'StoryStaging', bag: StagingBag, reset: resetStagingBag },
+  // The story's object commands keep props, copies, the radio and torches for one run.
+  { name: 'StoryCommands', bag: {}, reset: resetStoryCommands },
   // The game panel every zodiac game draws into, then the games in their order.
   { name: 'GamePanel', bag: { ...GamePanelBag, ...PanelPainter } },
   { name: 'PigGame', bag: PigGame, reset: resetPigGame },
@@ -47,7 +49,6 @@ export function mixCityBags(): void {
   if (mixed) return;
   mixed = true;
   installGameServices();
-  registerGameCommandsStandIn();
   mixBags(CityScene, CityBags, CityReplaceable);
 }
 
@@ -57,6 +58,8 @@ export type CityStoryHost = FitsStoryHost<CityScene>;
 type FitsStagingHost<T extends StagingHost> = T;
 export type CityStagingHost = FitsStagingHost<CityScene>;
 type FitsHelpersHost<T extends StagingHelpersHost> = T;
+type FitsCommandsHost<T extends CommandScene> = T;
+export type CityCommandsHost = FitsCommandsHost<CityScene>;
 export type CityHelpersHost = FitsHelpersHost<CityScene>;
 type FitsGameHost<T extends GameHost> = T;
 export type CityGameHost = FitsGameHost<CityScene>;

@@ -266,8 +266,11 @@ export function routeTap(s: TapSnapshot, x: number, y: number): TapRoute {
 // ---- doors ----
 
 /** A live door: its record's fields, its block in `blocks` and its state. */
-export interface DoorState extends Omit<MapDoor, 'block'> {
+export interface DoorState extends Omit<MapDoor, 'block' | 'manual' | 'storyLock'> {
   block: Block;
+  /** The story's door command sets these two (a story-locked door is left to the story). */
+  manual?: boolean;
+  storyLock?: boolean;
   isOpen: boolean;
   pendingOpen?: number;
   tmpOpen?: boolean;

@@ -9,7 +9,7 @@ export interface FakeTween {
 export class FakeClock {
   now = 0;
   private seq = 0;
-  private timers: { at: number; seq: number; fn: () => void; dead: boolean }[] = [];
+  private timers: { at: number; seq: number; fn: () => void; dead: boolean; every?: number }[] = [];
   readonly tweens: FakeTween[] = [];
 
   delayedCall(ms: number, fn: () => void): { remove(): void } {
@@ -18,12 +18,25 @@ export class FakeClock {
     return { remove: () => void (t.dead = true) };
   }
 
+  /** A repeating timer (loop) or a one-off one. */
+  addEvent(c: { delay: number; loop?: boolean; callback: () => void }): { remove(): void } {
+    const t = { at: this.now + c.delay, seq: this.seq++, fn: c.callback, dead: false, every: c.loop ? Math.max(1, c.delay) : undefined };
+    this.timers.push(t);
+    return { remove: () => void (t.dead = true) };
+  }
+
+  /** Stops the tweens of a target: they neither finish nor call back. */
+  kill(target: unknown): void {
+    for (const tw of this.tweens) if (([] as unknown[]).concat(tw.config.targets).includes(target)) tw.done = true;
+  }
+
   /** A tween that sets its end values and calls onComplete at delay + duration. */
   addTween(config: Record<string, unknown>): FakeTween {
     const start = this.now + Number(config.delay ?? 0);
     const tw: FakeTween = { config, start, end: start + Number(config.duration ?? 0), done: false };
     this.tweens.push(tw);
     this.delayedCall(tw.end - this.now, () => {
+      if (tw.done) return;
       const targets = ([] as unknown[]).concat(config.targets as unknown[]);
       for (const [k, v] of Object.entries(config)) {
         if (['targets', 'duration', 'delay', 'ease', 'onComplete', 'onUpdate'].includes(k) || typeof v !== 'number') continue;
@@ -41,8 +54,9 @@ export class FakeClock {
     for (;;) {
       const due = this.timers.filter((t) => !t.dead && t.at <= until).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
       if (!due) break;
-      due.dead = true;
       this.now = due.at;
+      if (due.every !== undefined) due.at += due.every;
+      else due.dead = true;
       due.fn();
     }
     this.now = until;

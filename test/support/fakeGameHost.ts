@@ -8,7 +8,6 @@ import { PigGame, resetPigGame, type PigGameApi, type PigGameState } from '../..
 import type { GameHost } from '../../src/games/panel/gameHost';
 import type { PanelContainerLike, PanelItem } from '../../src/games/panel/panelTypes';
 import { setGameServices, type GameVoice } from '../../src/games/panel/gameServices';
-import { registerGameCommandsStandIn } from '../../src/story/gameCommandsStandIn';
 import { wrapByAdvance } from '../../src/ui/layout';
 import { stubGlyphs } from './stubGlyphs';
 
@@ -67,7 +66,6 @@ function fakeContainer(rec: GameRecorder): FakeContainer {
 }
 
 export function fakeGameHost(opts: FakeGameOptions = {}): FakeGame {
-  registerGameCommandsStandIn();
   const base = fakeStoryScene(opts);
   const game: GameRecorder = { infos: [], shakes: [], flashes: [], sounds: [], unlocks: [], containers: [] };
   const textures = new Set(opts.textures ?? []);

@@ -88,7 +88,19 @@ export function fakeStoryScene(opts: FakeOptions = {}): FakeStory {
       finishSideStory: (_s, side) => void rec.sideFinished.push(side),
     },
     profile,
-    sound: { clue: () => void rec.sounds.push('clue'), wrong: () => void rec.sounds.push('wrong') },
+    sound: {
+      clue: () => void rec.sounds.push('clue'),
+      wrong: () => void rec.sounds.push('wrong'),
+      tick: () => void rec.sounds.push('tick'),
+      thud: () => void rec.sounds.push('thud'),
+      chime: () => void rec.sounds.push('chime'),
+      song: (on) => void rec.sounds.push(on ? 'song' : 'songOff'),
+      songMute: (m) => void rec.sounds.push(m ? 'songMuted' : 'songUnmuted'),
+      voice: (name) => {
+        rec.sounds.push('voice:' + name);
+        return true;
+      },
+    },
     savePointAt: (i) => {
       for (let k = Math.min(i, script.length - 1); k >= 0; k--) {
         const r = script[k] as ScriptCommand;
