@@ -40,6 +40,8 @@ import type { StagingHelpersApi } from '../story/stagingHelpers';
 import type { StoryCommandsState } from '../story/commandHost';
 import { roleProfiles } from '../story/runnerTables';
 import type { CityStartData } from '../shared/startData';
+import type { ScriptRecord } from '../story/records';
+import { prepareScriptForMaps } from './mapRetarget';
 
 export type { CityStartData };
 
@@ -1091,8 +1093,9 @@ export class CityScene extends Phaser.Scene {
     this.scene.restart(restartSectionData(this.si ?? 0, Vol2SavePoints, mapForStoryIndex));
   }
 
-  applyMapShifts<T>(script: T): T {
-    // Story map retargeting joins with the story runner.
+  /** Carries the script's points onto the maps it plays on (once per script). */
+  applyMapShifts(script: readonly ScriptRecord[]): readonly ScriptRecord[] {
+    prepareScriptForMaps(script);
     return script;
   }
 }

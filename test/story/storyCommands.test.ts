@@ -280,7 +280,7 @@ describe('objects', () => {
     s.clock.advance(1300);
     expect(r.calls).toEqual([1300]);
     let end: (() => void) | null = null;
-    const echoCmd = vi.fn((_r: unknown, d: () => void) => (end = d));
+    const echoCmd = vi.fn((_r: unknown, d: unknown) => (end = d as () => void));
     const e = fakeCommandScene({ ops: { echoCmd } });
     const echo = { who: 'a', kind: 'bell' };
     const b = e.run(c('bell', { echo }));
@@ -310,7 +310,7 @@ describe('set-pieces and games', () => {
   test('a missing operation warns once a kind and goes on before doCmd returns', () => {
     const s = fakeCommandScene();
     for (const k of ['closeup', 'closeup', 'blade', 'pig', 'pig', 'snake']) expect(s.run(c(k)).sync).toBe(true);
-    expect(warn.mock.calls.map((w) => String(w[0]))).toEqual([
+    expect(warn.mock.calls.map((w: unknown[]) => String(w[0]))).toEqual([
       'story command "closeup": the scene has no closeup yet; going on',
       'story command "blade": the scene has no bladeCmd yet; going on',
       'story command "pig": the scene has no pigAlloc yet; going on',
@@ -324,7 +324,7 @@ describe('set-pieces and games', () => {
     (s.actors.get('tianlong') as unknown as { throne: boolean }).throne = true;
     s.run(c('bell'));
     s.run(c('echo', { who: 'tianlong' }));
-    expect(warn.mock.calls.map((w) => String(w[0]))).toEqual(['story command "echo": the scene has no echoCmd yet; going on']);
+    expect(warn.mock.calls.map((w: unknown[]) => String(w[0]))).toEqual(['story command "echo": the scene has no echoCmd yet; going on']);
   });
 
   test('games forward through the one table; pig splits on "bet"; instant opens nothing unless passed', () => {
