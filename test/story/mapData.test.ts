@@ -20,7 +20,7 @@ function unstableMaps(script: readonly ScriptRecord[]): string[] {
     if (before[i] === null) return;
     const loaded = String((r as { map?: unknown }).map);
     const again = remapMapId(r);
-    if (before[i] !== loaded || again !== loaded) out.push(`${i} "${String(r.label)}": ${before[i]} -> ${loaded} -> ${again}`);
+    if (before[i] !== loaded || again !== loaded) out.push(`${i} "${String((r as { label?: unknown }).label)}": ${before[i]} -> ${loaded} -> ${again}`);
   });
   return out;
 }
