@@ -1,6 +1,7 @@
 // The silent rebuild of a story start: storyBegin at the last line of a synthetic
 // 20,000-record script (silent pass, reveals, replay window, whole-script state), on
-// the fake scene of the unit tests. Median of several runs, beside a baseline loop that
+// the fake scene of the story commands' unit tests, with every replayed kind of the
+// flow, state and object commands in the window. Median of several runs, beside a baseline loop that
 // only reads every record's kind, measured in the same run. One frame is 16.7 ms.
 import { createServer } from 'vite';
 
@@ -10,7 +11,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const server = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
 try {
-  const { fakeStoryScene } = await server.ssrLoadModule('/test/support/fakeStoryScene.ts');
+  const { fakeCommandScene, fakeDoor } = await server.ssrLoadModule('/test/support/fakeCommandScene.ts');
   const { registerCommands, hasCommand } = await server.ssrLoadModule('/src/story/dispatch.ts');
   const { AliasedCharacters, CharacterTable } = await server.ssrLoadModule('/src/data/characters.ts');
   const { StagingCmds } = await server.ssrLoadModule('/src/services/storyIndex.ts');
@@ -20,6 +21,23 @@ try {
   for (const k of StagingCmds) if (k !== 'night' && !hasCommand(k)) staging[k] = (_h, _r, done) => done();
   registerCommands(staging);
 
+  // One of each replayed kind of the story's own command modules, in turn.
+  const kinds = [
+    () => ({ cmd: 'obj', id: 'car', show: true }),
+    () => ({ cmd: 'prop', id: 'p', image: 'box', at: [2, 3] }),
+    () => ({ cmd: 'car', id: 'car', to: [4, 5] }),
+    () => ({ cmd: 'door', id: 'd', open: true }),
+    () => ({ cmd: 'door', id: 'd', open: false }),
+    () => ({ cmd: 'dup', of: [[1, 2]], dy: 1 }),
+    () => ({ cmd: 'radio', on: true, at: [3, 3] }),
+    () => ({ cmd: 'radio', on: false }),
+    () => ({ cmd: 'walltorch', list: [[1, 1], [3, 1]] }),
+    () => ({ cmd: 'screen', text: '屏幕' }),
+    () => ({ cmd: 'seats', list: [[1, 2]] }),
+    () => ({ cmd: 'plate', state: 'up', at: [2, 2] }),
+    () => ({ cmd: 'graves', area: [1, 1, 3, 3] }),
+    () => ({ cmd: 'echo', who: 'palvey', kind: 'x' }),
+  ];
   const names = AliasedCharacters.map((id) => CharacterTable.get(id).name);
   const script = [];
   for (let i = 0; i < Records; i++) {
@@ -32,6 +50,7 @@ try {
     else if (m === 11) script.push({ cmd: 'night', on: i % 40 === 11 });
     else if (m === 13) script.push({ who: AliasedCharacters[i % AliasedCharacters.length] || 'palvey', text: '你好。' });
     else if (m === 15) script.push({ cmd: 'save', label: '第' + i + '章 测' });
+    else if (m === 17) script.push(kinds[Math.floor(i / 20) % kinds.length]());
     else script.push({ who: i % 3 ? 'tolvard' : 'narration', text: `那天${names[i % names.length] ?? ''}也在，雨一直没有停。` });
   }
   const at = Records - 1;
@@ -39,7 +58,11 @@ try {
   const warn = console.warn;
   console.warn = () => {};
   const scenes = [];
-  for (let r = 0; r < Runs + 8; r++) scenes.push(fakeStoryScene({ script, storyAt: at }));
+  const scene = () => fakeCommandScene({
+    script, storyAt: at, textures: ['box', 'crate'], doors: [fakeDoor('d', 96, 96)],
+    objects: [{ id: 'car', key: 'car', x: 0, y: 0, base: 96, h: 96 }, { key: 'crate', x: 48, y: 48, base: 96 }],
+  });
+  for (let r = 0; r < Runs + 8; r++) scenes.push(scene());
   // Warm-up starts, so the figure is of optimised code as in a long play session.
   for (let r = 0; r < 8; r++) scenes[r].storyBegin(at);
 

@@ -12,13 +12,15 @@ export function eachRecordActor(record: ScriptRecord, fn: (id: string) => void):
   const to = r.to;
   if (typeof to === 'string') fn(to.startsWith('@') ? to.slice(1) : to);
   if (record.cmd === undefined) return;
-  for (const key of ['list', 'moves']) {
-    const list = r[key];
-    if (!Array.isArray(list)) continue;
-    for (const e of list) {
-      const w = e && typeof e === 'object' ? (e as Record<string, unknown>).who : undefined;
-      if (typeof w === 'string') fn(w);
-    }
+  entryActors(r.list, fn);
+  entryActors(r.moves, fn);
+}
+
+function entryActors(list: unknown, fn: (id: string) => void): void {
+  if (!Array.isArray(list)) return;
+  for (const e of list) {
+    const w = e && typeof e === 'object' ? (e as Record<string, unknown>).who : undefined;
+    if (typeof w === 'string') fn(w);
   }
 }
 

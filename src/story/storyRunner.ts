@@ -122,6 +122,19 @@ export function shuffledOrder(n: number, random: () => number = Math.random): nu
   return order;
 }
 
+// Per `seen` map: the aliased persons seen and not yet revealed, the only ones a line's
+// text is searched for. Most lines are far from any such person, so most search nothing.
+const pendingOf = new WeakMap<Map<string, number>, Set<string>>();
+const AliasedIds: ReadonlyMap<string, (typeof AliasedEntries)[number][1]> = new Map(AliasedEntries);
+
+function seeAt(seen: Map<string, number>, id: string, index: number): void {
+  seen.set(id, index);
+  if (!AliasedIds.has(id)) return;
+  let pending = pendingOf.get(seen);
+  if (!pending) pendingOf.set(seen, (pending = new Set()));
+  pending.add(id);
+}
+
 /** Name reveals over plain maps, so the silent pass runs without touching the scene per record. */
 export function trackRevealIn(
   seen: Map<string, number>,
@@ -129,26 +142,96 @@ export function trackRevealIn(
   record: ScriptRecord,
   index: number,
 ): void {
+  const r = record as unknown as Record<string, unknown>;
+  const who = r.who;
+  if (typeof who === 'string') seeAt(seen, who, index);
+  const by = r.by;
+  if (typeof by === 'string') seeAt(seen, by, index);
+  const to = r.to;
+  if (typeof to === 'string') seeAt(seen, to.startsWith('@') ? to.slice(1) : to, index);
   if (record.cmd !== undefined) {
-    eachRecordActor(record, (id) => seen.set(id, index));
+    // A command refers to the persons of its list and moves as well.
+    seeEntries(seen, r.list, index);
+    seeEntries(seen, r.moves, index);
     return;
   }
-  // A line refers to its speaker, its thinker and its listener.
-  const who = record.who;
-  if (typeof who === 'string') seen.set(who, index);
-  if (typeof record.by === 'string') seen.set(record.by, index);
-  const to = record.to;
-  if (typeof to === 'string') seen.set(to.startsWith('@') ? to.slice(1) : to, index);
   const text = record.text;
-  if (typeof text !== 'string' || !text) return;
-  for (let k = 0; k < AliasedEntries.length; k++) {
-    const id = AliasedEntries[k][0];
-    // Cheapest test first: most lines are far from any unrevealed person.
-    if (profiles.has(id)) continue;
+  if (typeof text === 'string' && text) revealIn(seen, profiles, text, index);
+}
+
+/** Reveals the pending persons that a line's text names. */
+function revealIn(seen: Map<string, number>, profiles: Map<string, { title: string }>, text: string, index: number): void {
+  const pending = pendingOf.get(seen);
+  if (!pending || pending.size === 0) return;
+  for (const id of pending) {
+    // Revealed, or seen too long ago: off the list until seen again.
     const at = seen.get(id);
-    if (at === undefined || index - at > RevealWindow) continue;
-    const entry = AliasedEntries[k][1];
-    if (mentionsName(text, entry.name)) profiles.set(id, { title: entry.title });
+    if (profiles.has(id) || at === undefined || index - at > RevealWindow) {
+      pending.delete(id);
+      continue;
+    }
+    const entry = AliasedIds.get(id)!;
+    if (mentionsName(text, entry.name)) {
+      profiles.set(id, { title: entry.title });
+      pending.delete(id);
+    }
+  }
+}
+
+/**
+ * What the silent pass reads of each record, read once per script: the records of a
+ * script differ in shape, and reading their fields again at every start is most of its
+ * cost. Scripts do not change once prepared for their maps.
+ */
+export interface ScriptFacts {
+  kind: (string | undefined)[];
+  /** The person ids a record refers to (who, by, to, list and moves). */
+  refs: (readonly string[] | null)[];
+  /** A line's text. */
+  text: (string | null)[];
+  /** A line's speaker when that is a person and the line is that person's first. */
+  firstOf: (string | null)[];
+}
+
+const factsOf = new WeakMap<readonly ScriptRecord[], ScriptFacts>();
+
+export function scriptFacts(script: readonly ScriptRecord[]): ScriptFacts {
+  let f = factsOf.get(script);
+  if (f) return f;
+  const n = script.length;
+  f = { kind: new Array(n), refs: new Array(n), text: new Array(n), firstOf: new Array(n) };
+  const met = new Set<string>();
+  for (let i = 0; i < n; i++) {
+    const r = script[i];
+    const kind = typeof r?.cmd === 'string' ? r.cmd : undefined;
+    f.kind[i] = kind;
+    const ids: string[] = [];
+    if (r) eachRecordActor(r, (id) => ids.push(id));
+    f.refs[i] = ids.length ? ids : null;
+    const text = kind === undefined ? (r as ScriptLine | undefined)?.text : undefined;
+    f.text[i] = typeof text === 'string' && text ? text : null;
+    const who = kind === undefined ? (r as ScriptLine | undefined)?.who : undefined;
+    const first = isPerson(who) && !met.has(who);
+    if (first) met.add(who);
+    f.firstOf[i] = first ? who : null;
+  }
+  factsOf.set(script, f);
+  return f;
+}
+
+/** `trackRevealIn` of record i, from the script's facts. */
+export function trackRevealAt(seen: Map<string, number>, profiles: Map<string, { title: string }>, facts: ScriptFacts, i: number): void {
+  const refs = facts.refs[i];
+  if (refs) for (let k = 0; k < refs.length; k++) seeAt(seen, refs[k], i);
+  const text = facts.text[i];
+  if (text !== null) revealIn(seen, profiles, text, i);
+}
+
+function seeEntries(seen: Map<string, number>, list: unknown, index: number): void {
+  if (!Array.isArray(list)) return;
+  for (const e of list) {
+    const w = e && typeof e === 'object' ? (e as Record<string, unknown>).who : undefined;
+    if (typeof w === 'string') seeAt(seen, w, index);
   }
 }
 
@@ -174,7 +257,8 @@ export function scanBefore(
   script: readonly ScriptRecord[],
   at: number,
   track: (r: ScriptRecord, i: number) => void,
-  apply: (r: ScriptRecord) => void,
+  apply: (r: ScriptRecord, i: number) => void,
+  facts: ScriptFacts = scriptFacts(script),
 ): Rebuild {
   const out: Rebuild = {
     dao: 4, dayN: null, from: 0, night: null, screen: null, clockGone: null, treeCut: false,
@@ -183,42 +267,44 @@ export function scanBefore(
   for (let i = 0; i < at; i++) {
     const r = script[i];
     track(r, i);
-    if (!isCommand(r)) {
-      apply(r);
+    const kind = facts.kind[i];
+    if (kind === undefined) {
+      apply(r, i);
       continue;
     }
-    switch (r.cmd) {
+    const c = r as ScriptCommand;
+    switch (kind) {
       case 'dao':
-        if (typeof r.n === 'number' && Number.isFinite(r.n)) out.dao += r.n;
+        if (typeof c.n === 'number' && Number.isFinite(c.n)) out.dao += c.n;
         break;
       case 'day':
-        out.dayN = typeof r.n === 'number' ? r.n : null;
+        out.dayN = typeof c.n === 'number' ? c.n : null;
         break;
       case 'map':
         out.from = i + 1;
         out.drive = out.chase = out.eagle = null;
         break;
       case 'night':
-        out.night = !!r.on;
+        out.night = !!c.on;
         break;
       case 'screen':
-        out.screen = str(r.text);
+        out.screen = str(c.text);
         break;
       case 'cangjie':
-        if (r.op === 'clockgone') out.clockGone = r.on !== false;
-        else if (r.op === 'tree') out.treeCut = r.state === 'cut';
+        if (c.op === 'clockgone') out.clockGone = c.on !== false;
+        else if (c.op === 'tree') out.treeCut = c.state === 'cut';
         break;
       case 'drive':
-        out.drive = r.stop ? null : r;
+        out.drive = c.stop ? null : c;
         break;
       case 'chase':
-        out.chase = r.stop ? null : r;
+        out.chase = c.stop ? null : c;
         break;
       case 'eagle':
-        out.eagle = r.auto && !r.stop ? r : null;
+        out.eagle = c.auto && !c.stop ? c : null;
         break;
       default:
-        apply(r);
+        apply(r, i);
     }
   }
   return out;
@@ -253,13 +339,16 @@ export const StoryRunner = {
     const nb = this.notebook;
     const inv = this.inventory;
     const silentClue = (c: Record<string, unknown>) => nb?.add(str(c.id) || str(c.title), str(c.title), str(c.text), true);
+    const facts = scriptFacts(script);
     const r0 = scanBefore(
       script,
       at,
-      (r, i) => trackRevealIn(seenAt, profiles, r, i),
-      (r) => {
+      (_r, i) => trackRevealAt(seenAt, profiles, facts, i),
+      (r, i) => {
         if (!isCommand(r)) {
-          if (isPerson(r.who)) this.rememberPerson(r.who, true);
+          // Remembering is idempotent: a person's first line is enough.
+          const who = facts.firstOf[i];
+          if (who !== null) this.rememberPerson(who, true);
           return;
         }
         const c = rec(r);

@@ -10,6 +10,12 @@ export const StoreMap = defineRoom({
   shell: { bottom: { gaps: [[384, 480]] } },
   // The City scene leads this exit back to the city; it carries no goto of its own.
   events: [exitEvent('exit', 432, 995, 60)],
+  doors: [
+    {
+      id: 'door0', key: 'door_animated_door_big_5_48x48', frame: [48, 144], x: 528, y: 240, base: 384, frames: 5,
+      open: [0, 4], close: [4, 0], block: [528, 288, 48, 96], cx: 552, cy: 403.2, r: 80,
+    },
+  ],
 });
 
 export const WarehouseMap = defineRoom({
