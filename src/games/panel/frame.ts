@@ -10,6 +10,7 @@ import type { GameHost } from './gameHost';
 import type { GamePanelApi, PanelPainterApi } from './gamePanel';
 import { RaisedPanelDepth, type GamePanel, type PanelButton, type PanelContainerLike, type PanelItem, type PanelRect } from './panelTypes';
 import { CharacterTable } from '../../data/characters';
+import { GameHeight, GameWidth, UiColors } from '../../ui/layout';
 
 export type FrameScene = GameHost & GamePanelApi & PanelPainterApi;
 
@@ -365,7 +366,7 @@ export interface GridCell {
   lines: number;
 }
 
-export const GridWidth = 320;
+export const GridWidth = GameWidth - 40;
 export const GridSide = 20;
 export const GridGap = 8;
 export const GridRowGap = 6;
@@ -376,7 +377,7 @@ export function bottomGridLayout(
   wrap: (text: string, width: number) => string,
   o: GridOptions = {},
 ): { top: number; cells: GridCell[] } {
-  const bottom = o.bottom ?? 630;
+  const bottom = o.bottom ?? GameHeight - 10;
   const min = o.min ?? 32;
   let cols = Math.max(1, Math.floor(o.cols ?? 1));
   const width = (c: number) => (GridWidth - (c - 1) * GridGap) / c;
@@ -410,7 +411,7 @@ export function bottomGrid(host: FrameScene, options: readonly AskOption[], o: G
   cells.forEach((cell, i) => {
     const opt = options[i];
     items.push({ k: 'gfx', prims: [{ p: 'button', r: cell.r }] });
-    items.push({ k: 'text', x: cell.r.x + cell.r.w / 2, y: cell.r.y + cell.r.h / 2, text: cell.text, color: 0xe8e0d0, lineSpacing: 4 });
+    items.push({ k: 'text', x: cell.r.x + cell.r.w / 2, y: cell.r.y + cell.r.h / 2, text: cell.text, color: UiColors.text, lineSpacing: 4 });
     const b: PanelButton = { r: cell.r, act: opt.act, label: opt.label };
     if (opt.ok) b.ok = true;
     panel.btns.push(b);

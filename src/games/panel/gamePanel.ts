@@ -1,9 +1,10 @@
 // The game panel bag: open, close and tap of the one screen layer every zodiac game
 // draws into. Engine-free: the container comes from the host's factory, and what is
 // drawn in it goes through the painter (panelPaint.ts).
+import { rectContains } from '../../ui/layout';
 import { gameServices } from './gameServices';
 import type { GameHost } from './gameHost';
-import { GamePanelDepth, type GamePanel, type PanelButton, type PanelContainerLike, type PanelItem, type PanelRect } from './panelTypes';
+import { GamePanelDepth, type GameBag, type GamePanel, type PanelButton, type PanelContainerLike, type PanelItem } from './panelTypes';
 
 export interface GamePanelApi {
   pigOpen(): void;
@@ -27,10 +28,6 @@ export interface PanelPainterApi {
 
 export type PanelScene = GameHost & GamePanelApi & PanelPainterApi;
 
-export function rectHit(r: PanelRect, x: number, y: number): boolean {
-  return x >= r.x && x < r.x + r.w && y >= r.y && y < r.y + r.h;
-}
-
 /**
  * A tap on the panel: not modal, only `always` buttons act (false without one); modal,
  * every tap is taken, a miss going to `tapAny` when set. The first button added wins.
@@ -38,13 +35,13 @@ export function rectHit(r: PanelRect, x: number, y: number): boolean {
 export function panelTap(panel: GamePanel | null, x: number, y: number, tick: () => void): boolean {
   if (!panel) return false;
   if (!panel.modal) {
-    const b = panel.btns.find((btn) => btn.always && rectHit(btn.r, x, y));
+    const b = panel.btns.find((btn) => btn.always && rectContains(btn.r, x, y));
     if (!b) return false;
     tick();
     b.act();
     return true;
   }
-  const b: PanelButton | undefined = panel.btns.find((btn) => rectHit(btn.r, x, y));
+  const b: PanelButton | undefined = panel.btns.find((btn) => rectContains(btn.r, x, y));
   if (!b) {
     panel.tapAny?.(x, y);
     return true;
@@ -76,4 +73,4 @@ export const GamePanelBag = {
   pigTap(x: number, y: number): boolean {
     return panelTap(this.pigUI, x, y, () => gameServices().sound('tick'));
   },
-} satisfies GamePanelApi & ThisType<PanelScene>;
+} satisfies GamePanelApi & GameBag & ThisType<PanelScene>;

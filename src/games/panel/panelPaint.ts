@@ -6,7 +6,7 @@ import { drawButton, drawPanelFrame } from '../../ui/kit';
 import { pxText } from '../../ui/pxText';
 import type { GameHost } from './gameHost';
 import type { PanelPainterApi } from './gamePanel';
-import type { PanelContainerLike, PanelItem, Prim } from './panelTypes';
+import type { GameBag, PanelContainerLike, PanelItem, Prim } from './panelTypes';
 
 type PaintScene = Phaser.Scene & GameHost;
 type Shown = Phaser.GameObjects.GameObject &
@@ -72,4 +72,4 @@ export const PanelPainter = {
       }
     }
   },
-} satisfies PanelPainterApi & ThisType<PaintScene>;
+} satisfies PanelPainterApi & GameBag & ThisType<PaintScene>;

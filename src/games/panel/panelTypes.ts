@@ -56,6 +56,12 @@ export interface GamePanel {
   btnTop?: number;
 }
 
+/**
+ * A game (or the panel itself): a plain set of methods copied onto the City, each working
+ * on the scene's own fields; typed `satisfies XApi & GameBag & ThisType<Host>`.
+ */
+export type GameBag = Readonly<Record<string, (...args: never[]) => unknown>>;
+
 /** The panel at creation, below the dialogue box. */
 export const GamePanelDepth = 99996;
 /** Where the layered games raise it, above the dialogue layer. */

@@ -6,7 +6,8 @@ import type { Bowl, Participant, StoneColor } from './pigRules';
 import { PigLines, pigAnswer } from './pigLines';
 import { fastMode, shownName, type FrameScene } from '../panel/frame';
 import { gameServices } from '../panel/gameServices';
-import type { PanelItem, Prim } from '../panel/panelTypes';
+import type { GameBag, PanelItem, Prim } from '../panel/panelTypes';
+import { UiColors } from '../../ui/layout';
 import type { ScriptCommand, ScriptRecord } from '../../story/records';
 
 export interface PigState {
@@ -56,9 +57,9 @@ export interface PigGameState {
 export type PigScene = FrameScene & PigGameApi & PigGameState;
 
 export const PigColors = {
-  text: 0xe8e0d0,
-  highlight: 0xf2c14e,
-  dim: 0x8a8578,
+  text: UiColors.text,
+  highlight: UiColors.highlight,
+  dim: UiColors.dim,
   blindText: 0x8a7a70,
   stoneB: 0x101012,
   stoneW: 0xf4f0e8,
@@ -510,7 +511,7 @@ export const PigGame = {
 
     start();
   },
-} satisfies PigGameApi & ThisType<PigScene>;
+} satisfies PigGameApi & GameBag & ThisType<PigScene>;
 
 export function resetPigGame(scene: PigGameState): void {
   // pigMiss stays: a map command between the two wagers must not forget a lost draw.

@@ -1,19 +1,18 @@
 // The pig wager's rules, without the engine: the page's button grid, the stones in a
 // bowl, the shuffle of the two bowls and the participants' answers.
 import type { PanelRect } from '../panel/panelTypes';
+import { GameWidth, StageHeight } from '../../ui/layout';
 
 export const PigStoneTotal = 50;
-export const PigStageHeight = 360;
-export const PigWidth = 360;
 
 /** The page's buttons: `cols` columns at most, the last row ending 20 px above the stage's bottom. */
 export function pigGrid(n: number, cols = 2): PanelRect[] {
   if (n <= 0) return [];
   const a = Math.max(1, Math.min(cols, n));
   const rows = Math.ceil(n / a);
-  const w = (PigWidth - 40 - (a - 1) * 8) / a;
+  const w = (GameWidth - 40 - (a - 1) * 8) / a;
   const h = rows > 2 ? 22 : 28;
-  const top = PigStageHeight - 14 - rows * (h + 6);
+  const top = StageHeight - 14 - rows * (h + 6);
   const out: PanelRect[] = [];
   for (let i = 0; i < n; i++) {
     const r = Math.floor(i / a);

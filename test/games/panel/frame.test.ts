@@ -187,6 +187,20 @@ describe('the frame on a fixture game', () => {
     expect([said, s.rec.lines.length]).toEqual([0, 1]);
   });
 
+  it("the snake's loop tests only that its field is set: a new record goes on, none stops it", () => {
+    const s = fakeGameHost();
+    let said = 0;
+    const { host } = fixture(s, () => undefined);
+    const lines = [{ who: 'renzhu', text: '一' }, { who: 'renzhu', text: '二' }, { who: 'renzhu', text: '三' }];
+    sayLoop(s, 'fx', lines, () => void said++, { fieldOnly: true });
+    host.fx = { stage: 2, next: () => undefined, objs: [], timers: [], asked: 0 };
+    tap(s);
+    expect(s.rec.lines.at(-1)?.text).toBe('二');
+    host.fx = null;
+    tap(s);
+    expect([said, s.rec.lines.length]).toEqual([0, 2]);
+  });
+
   it('bottomGrid returns the top edge and paints into the lower layer', () => {
     const s = fakeGameHost();
     fixture(s, () => undefined);
