@@ -12,12 +12,19 @@ export type PlaceholderSpec =
   | { kind: 'character'; id: string; pale?: boolean }
   /** A seated sheet: one row of 5 frames, seated facing down, right, up, left, then asleep. */
   | { kind: 'seated'; id: string }
-  /** A tile set of n cells. */
-  | { kind: 'tiles'; n: number }
+  /** A tile set of n cells; `colours` gives cell i its colour (else a quiet tone of its own). */
+  | { kind: 'tiles'; n: number; colours?: readonly string[] }
+  /** A building's front with its door centred `door` px from the left. */
+  | { kind: 'building'; w: number; h: number; door: number; facade: BuildingFacade }
+  /** A drawn thing of the street. */
+  | { kind: 'prop'; w: number; h: number; shape: PropShape }
   /** A framed rectangle. */
   | { kind: 'rect'; w: number; h: number }
   /** A door sheet of n frames (frame size from the key, else w x h). */
   | { kind: 'door'; n: number; w?: number; h?: number };
+
+export type BuildingFacade = 'shop' | 'tower' | 'hall' | 'shed' | 'gate' | 'prison';
+export type PropShape = 'screen' | 'tower' | 'belfry' | 'bird' | 'door' | 'stairs';
 
 /** What placeholder making needs of the engine's texture manager. */
 export interface PlaceholderTextures {
@@ -356,6 +363,182 @@ function frameBox(ctx: CanvasRenderingContext2D, x: number, y: number, w: number
   ctx.fillRect(x + 1, y + 1, w - 2, h - 2);
 }
 
+type Box = (x: number, y: number, w: number, h: number, c: string) => void;
+
+function boxer(ctx: CanvasRenderingContext2D): Box {
+  return (x, y, w, h, c) => {
+    if (w <= 0 || h <= 0) return;
+    ctx.fillStyle = c;
+    ctx.fillRect(Math.round(x), Math.round(y), Math.round(w), Math.round(h));
+  };
+}
+
+/** A framed door of w x h standing on (x, y + h): leaf, panels and a knob; `shutter` rolls instead. */
+function doorAt(b: Box, x: number, y: number, w: number, h: number, leaf: string, shutter = false): void {
+  b(x - 3, y - 3, w + 6, h + 3, '#1a1410');
+  b(x, y, w, h, leaf);
+  if (shutter) {
+    for (let k = 6; k < h; k += 8) b(x, y + k, w, 2, 'rgba(0, 0, 0, 0.3)');
+    return;
+  }
+  b(x + 5, y + 6, w - 10, h * 0.35, 'rgba(255, 255, 255, 0.08)');
+  b(x + 5, y + h * 0.5, w - 10, h * 0.4, 'rgba(0, 0, 0, 0.18)');
+  b(x + w - 9, y + h * 0.52, 4, 4, '#c8a860');
+}
+
+function windowsIn(b: Box, x0: number, y0: number, x1: number, y1: number, lit: number): void {
+  const ww = 22;
+  const wh = 26;
+  const cols = Math.max(1, Math.floor((x1 - x0) / (ww + 16)));
+  const rows = Math.max(0, Math.floor((y1 - y0) / (wh + 18)));
+  const gx = (x1 - x0 - cols * ww) / (cols + 1);
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const x = x0 + gx + c * (ww + gx);
+      const y = y0 + 12 + r * (wh + 18);
+      b(x - 2, y - 2, ww + 4, wh + 4, '#1a1410');
+      // A few panes lit from inside, picked by the building's own hash.
+      b(x, y, ww, wh, ((lit >>> ((r * cols + c) % 24)) & 7) === 0 ? '#c8a45a' : '#22303a');
+      b(x, y + wh / 2 - 1, ww, 2, '#1a1410');
+      b(x - 3, y + wh + 2, ww + 6, 3, '#6a5a4c');
+    }
+  }
+}
+
+/** A building's front: wall, cornice, windows, and at street level its door (and shop front). */
+function drawBuilding(ctx: CanvasRenderingContext2D, w: number, h: number, door: number, facade: BuildingFacade, hash: number): void {
+  const b = boxer(ctx);
+  const hue = [18, 28, 36, 200, 8, 90][hash % 6];
+  const wall = facade === 'prison' ? '#5e5c58' : facade === 'shed' ? '#7a6e5e' : hsl(hue, 16 + (hash >>> 5) % 12, 30 + (hash >>> 9) % 10);
+  if (facade === 'gate') {
+    // Two stone posts and a barred gate between them.
+    b(0, 0, 20, h, '#5a5248');
+    b(w - 20, 0, 20, h, '#5a5248');
+    b(20, 18, w - 40, 6, '#3a2e24');
+    b(20, h - 14, w - 40, 6, '#3a2e24');
+    for (let x = 28; x < w - 24; x += 14) b(x, 18, 4, h - 26, '#4a3a2a');
+    b(door - 2, 18, 4, h - 26, '#1a1410');
+    return;
+  }
+  b(0, 0, w, h, '#1a1410');
+  b(2, 8, w - 4, h - 8, wall);
+  // Roof edge and cornice.
+  b(0, 0, w, 10, facade === 'shed' ? '#4a4238' : '#2a201a');
+  b(2, 10, w - 4, 4, 'rgba(255, 255, 255, 0.1)');
+  // A ground-floor band along the street.
+  const street = facade === 'tower' ? 120 : 104;
+  const top = h - street;
+  if (facade === 'shed') {
+    for (let x = 8; x < w - 4; x += 10) b(x, 16, 2, h - 16, 'rgba(0, 0, 0, 0.16)');
+    doorAt(b, door - 40, h - 92, 80, 92, '#6a6258', true);
+    return;
+  }
+  windowsIn(b, 6, 16, w - 6, top - 8, hash);
+  if (facade === 'prison') {
+    b(2, top, w - 4, 3, '#3a3834');
+    for (let x = 20; x < w - 20; x += 40) {
+      b(x, top + 20, 24, 30, '#1a1a1a');
+      for (let k = 4; k < 24; k += 6) b(x + k, top + 20, 2, 30, '#8a8680');
+    }
+    doorAt(b, door - 30, h - 84, 60, 84, '#3e3c38');
+    return;
+  }
+  b(2, top - 6, w - 4, 6, '#2a201a');
+  if (facade === 'shop') {
+    // A striped awning over the shop window and door.
+    const aw = hsl((hash >>> 3) % 360, 40, 38);
+    for (let x = 2; x < w - 2; x += 16) b(x, top, Math.min(8, w - 2 - x), 16, aw);
+    for (let x = 10; x < w - 2; x += 16) b(x, top, Math.min(8, w - 2 - x), 16, '#d8cfc0');
+    b(2, top + 16, w - 4, 3, 'rgba(0, 0, 0, 0.35)');
+    const gy = top + 30;
+    const gh = street - 44;
+    if (door - 30 > 14) b(10, gy, door - 40, gh, '#3a5058');
+    if (w - door - 30 > 14) b(door + 30, gy, w - door - 40, gh, '#3a5058');
+    b(10, gy + gh, w - 20, 6, '#4a3a30');
+    doorAt(b, door - 20, h - 78, 40, 78, '#5a3a24');
+    return;
+  }
+  // Towers and halls: a wide double door of glass, pillars either side.
+  b(door - 46, top + 6, 10, street - 6, '#8a7e70');
+  b(door + 36, top + 6, 10, street - 6, '#8a7e70');
+  doorAt(b, door - 30, h - 86, 28, 86, '#2e3e46');
+  doorAt(b, door + 2, h - 86, 28, 86, '#2e3e46');
+  b(door - 34, h - 90, 68, 4, '#1a1410');
+}
+
+/** A stepped disc of radius r centred on (cx, cy). */
+function disc(b: Box, cx: number, cy: number, r: number, c: string): void {
+  for (let dy = -r; dy < r; dy += 2) {
+    const half = Math.sqrt(Math.max(0, r * r - (dy + 1) * (dy + 1)));
+    b(cx - half, cy + dy, half * 2, 2, c);
+  }
+}
+
+function drawProp(ctx: CanvasRenderingContext2D, w: number, h: number, shape: PropShape): void {
+  const b = boxer(ctx);
+  if (shape === 'screen') {
+    // A billboard screen on two legs; the City draws the lit panel over the frame.
+    const ph = Math.round(h * 0.72);
+    b(w * 0.2, ph, 14, h - ph, '#2a2420');
+    b(w * 0.8 - 14, ph, 14, h - ph, '#2a2420');
+    b(w * 0.2 - 10, h - 8, 34, 8, '#1a1410');
+    b(w * 0.8 - 24, h - 8, 34, 8, '#1a1410');
+    b(0, 0, w, ph, '#1a1410');
+    b(4, 4, w - 8, ph - 8, '#3a3230');
+    b(14, 14, w - 28, ph - 28, '#100808');
+    for (let x = 24; x < w - 24; x += 36) b(x, ph - 8, 6, 4, '#c8402c');
+    return;
+  }
+  if (shape === 'tower') {
+    // The clock tower's shaft: stone courses, a slit window and an arched door.
+    b(8, 0, w - 16, h, '#1a1410');
+    b(10, 0, w - 20, h, '#6a6058');
+    for (let y = 12; y < h; y += 16) b(10, y, w - 20, 2, '#564c44');
+    b(w / 2 - 4, 24, 8, 28, '#1a1410');
+    b(0, h - 12, w, 12, '#4a4038');
+    doorAt(b, w / 2 - 16, h - 60, 32, 48, '#4a3020');
+    return;
+  }
+  if (shape === 'belfry') {
+    // The tower's top: a roof, and a clock face in the open belfry.
+    b(8, 24, w - 16, h - 24, '#1a1410');
+    b(10, 26, w - 20, h - 26, '#6a6058');
+    for (let k = 0; k < 5; k++) b(4 + k * 8, 24 - k * 6, w - 8 - k * 16, 6, k % 2 ? '#5a2a20' : '#6a3226');
+    disc(b, w / 2, 60, 26, '#1a1410');
+    disc(b, w / 2, 60, 23, '#e0d6c0');
+    b(w / 2 - 1, 42, 3, 19, '#1a1410');
+    b(w / 2, 59, 14, 3, '#1a1410');
+    for (const [dx, dy] of [[0, -20], [20, 0], [0, 18], [-20, 0]]) b(w / 2 + dx - 1, 60 + dy - 1, 3, 3, '#3a2a20');
+    return;
+  }
+  if (shape === 'bird') {
+    // A pigeon standing to the right: tail, body, head, beak, legs.
+    b(4, 14, 8, 6, '#5a5e66');
+    b(9, 12, 16, 12, '#1a1410');
+    b(10, 13, 14, 10, '#8a8e96');
+    b(12, 15, 8, 4, '#a0a4ac');
+    b(20, 6, 9, 9, '#1a1410');
+    b(21, 7, 7, 7, '#6a7a78');
+    b(25, 9, 2, 2, '#101010');
+    b(28, 10, 4, 2, '#c89a50');
+    b(15, 23, 2, 6, '#c06050');
+    b(19, 23, 2, 6, '#c06050');
+    return;
+  }
+  if (shape === 'stairs') {
+    // Steps going down under a railing, into the dark.
+    b(0, 16, w, h - 16, '#1a1410');
+    b(3, 19, w - 6, h - 22, '#4a4440');
+    for (let k = 0; k < 6; k++) b(8, 26 + k * 8, w - 16, 6, `hsl(20, 8%, ${30 - k * 4}%)`);
+    b(8, 74, w - 16, h - 77, '#0a0806');
+    b(0, 0, 4, 30, '#8a8478');
+    b(w - 4, 0, 4, 30, '#8a8478');
+    b(0, 0, w, 4, '#8a8478');
+    return;
+  }
+  doorAt(b, 3, 3, w - 6, h - 3, '#5a3a24');
+}
+
 function drawCharacter(tex: PlaceholderCanvas, looks: Looks, fw: number, fh: number): void {
   const ctx = tex.context;
   // The figure is drawn for 48 x 48; a bigger frame keeps it centred with its feet on the origin.
@@ -464,9 +647,17 @@ export function makePlaceholderArt(
         for (let i = 0; i < L.n; i++) {
           const x = (i % L.cols) * f.w;
           const y = Math.floor(i / L.cols) * f.h;
-          tileBox(tex.context, x, y, f.w, f.h, tileTone(key, i));
+          tileBox(tex.context, x, y, f.w, f.h, spec.colours?.[i] ?? tileTone(key, i));
           tex.add(i, 0, x, y, f.w, f.h);
         }
+      }
+    } else if (spec.kind === 'building' || spec.kind === 'prop') {
+      const w = Math.min(spec.w, MaxCanvasSide);
+      const h = Math.min(spec.h, MaxCanvasSide);
+      tex = textures.createCanvas(key, w, h);
+      if (tex) {
+        if (spec.kind === 'building') drawBuilding(tex.context, w, h, spec.door, spec.facade, fnv1a(key));
+        else drawProp(tex.context, w, h, spec.shape);
       }
     } else if (spec.kind === 'rect') {
       // A stand-in larger than a canvas may be is cut to the limit rather than not drawn at all.

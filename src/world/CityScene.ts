@@ -13,8 +13,8 @@ import { mapTextureQueue } from './maps/preloadList';
 import type { MapEvent, MapRecord, MapSign, Point } from './maps/types';
 import {
   ActorOriginY, ActorScale, BaseZoom, CityTileSize, EagleWalkSpeed, FacingOrder, JoystickPlacement, MaxFrameMs,
-  ScreenCycleMs, UiDepthBase, WalkSpeed, doorStartsOpen, stageBlocks, doorTick, facingFor, followerStep, footFree,
-  freeZoom, keyDirection, nearestTarget, pushTrail, resolveStart, restartSectionData, routeTap, screenLines, seatFor,
+  ScreenCycleMs, ScreenOpening, ScreenRestMs, UiDepthBase, WalkSpeed, doorStartsOpen, stageBlocks, doorTick, facingFor, followerStep, footFree,
+  freeZoom, keyDirection, nearestTarget, pushTrail, resolveStart, restartSectionData, routeTap, screenLines, seatFor, signColumn,
   stepWalker, stickFrom, verbFor, type Block, type FacingName, type TapRoute, type TargetLike,
 } from './cityRules';
 import type { CityCarry, CityDoor, CityLaterHooks, CityRunState, CitySprite } from './cityTypes';
@@ -431,9 +431,10 @@ export class CityScene extends Phaser.Scene {
     const g = this.add.graphics().setDepth(base + 1);
     g.fillStyle(0x140808, 1).fillRect(r.x, r.y, r.w, r.h);
     g.lineStyle(2, 0x3a2420, 1).strokeRect(r.x, r.y, r.w, r.h);
-    const text = '我听到了\n「招灾」的回响。';
+    const text = ScreenOpening;
     const t = pxText(this, r.x + r.w / 2, r.y + r.h / 2, text, 1.5, 'center').setOrigin(0.5).setTint(0xff5a3c).setDepth(base + 2);
-    this.tweens.add({ targets: t, alpha: 0.7, duration: 90, yoyo: true, repeat: -1, repeatDelay: 2600 - 180 });
+    // Down over 90 ms, back over 90 ms, then 2600 ms of rest: the delay counts from the end of the dip.
+    this.tweens.add({ targets: t, alpha: 0.7, duration: 90, yoyo: true, repeat: -1, repeatDelay: ScreenRestMs });
     this.screenGfx = g;
     this.screenTxt = t;
     this.setScreenText(text);
@@ -469,17 +470,20 @@ export class CityScene extends Phaser.Scene {
 
   sign(x: number, y: number, w: number, h: number, text: string, angle = 0, plate = true, vertical = false): void {
     if (vertical) {
-      const t = pxText(this, x + w / 2, y + h / 2, text, 1.5, 'center').setOrigin(0.5).setTint(0x16100c).setDepth(5001);
-      if (t instanceof Phaser.GameObjects.BitmapText) t.setLineSpacing(10);
-      else t.setLineSpacing(10);
+      const t = pxText(this, x + w / 2, y + h / 2, signColumn(text), 1.5, 'center').setOrigin(0.5).setTint(0x16100c).setDepth(5001);
+      t.setLineSpacing(10);
       return;
     }
+    const cx = x + w / 2;
+    const cy = y + h / 2;
     if (plate) {
-      const g = this.add.graphics().setDepth(5000);
-      g.fillStyle(0x2a1c16, 1).fillRect(x, y, w, h);
-      g.lineStyle(2, 0x6a5040, 1).strokeRect(x, y, w, h);
+      // Drawn about its centre, so a turned board turns with its caption.
+      const g = this.add.graphics({ x: cx, y: cy }).setDepth(5000);
+      g.fillStyle(0x2a1c16, 1).fillRect(-w / 2, -h / 2, w, h);
+      g.lineStyle(2, 0x6a5040, 1).strokeRect(-w / 2, -h / 2, w, h);
+      g.setAngle(angle);
     }
-    pxText(this, x + w / 2, y + h / 2 + 1, text, h >= 28 ? 1.5 : 1, 'center')
+    pxText(this, cx, cy + 1, text, h >= 28 ? 1.5 : 1, 'center')
       .setOrigin(0.5).setTint(plate ? 0xd8c0a0 : 0x3a2a20).setAngle(angle).setDepth(5001);
   }
 

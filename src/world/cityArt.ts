@@ -7,6 +7,22 @@ import { MapRegistry, type MapRegistryTable } from './maps/registry';
 import { CharacterTable } from '../data/characters';
 import { BorrowedSheets, ExtrasTable } from '../data/extras';
 import { groundKeyOf, npcsOf, prefixOf, sheetsOf, doorsOf } from './maps/defaults';
+import { AllBuildings, doorOffset } from './maps/city/buildings';
+import { cityGroundColours } from './maps/city/groundPaint';
+import type { PropShape } from '../shell/placeholderArt';
+
+/** The city's things that are drawn as what they are, by key. */
+const CityProps: Readonly<Record<string, PropShape>> = {
+  screen: 'screen', clockBase: 'tower', clock: 'belfry', pigeon1: 'bird', pigeon2: 'bird', ratDoor: 'door', cellar: 'stairs',
+};
+
+/** A city object's stand-in: its building front or its drawn shape, else none. */
+function cityShape(key: string, w: number, h: number): PlaceholderSpec | undefined {
+  const b = AllBuildings.find((x) => x.key === key);
+  if (b) return { kind: 'building', w, h, door: doorOffset(b), facade: b.facade };
+  if (Object.hasOwn(CityProps, key)) return { kind: 'prop', w, h, shape: CityProps[key] };
+  return undefined;
+}
 
 export { BorrowedSheets };
 
@@ -40,13 +56,16 @@ export function cityPlaceholderSpecs(registry: MapRegistryTable = MapRegistry, c
     const gk = groundKeyOf(m);
     const prev = out.get(gk);
     const n = Math.max(max + 1, prev?.kind === 'tiles' ? prev.n : 0);
-    out.set(gk, { kind: 'tiles', n });
+    // The city's ground tiles take the painter's colours, so streets, plots and paths read apart.
+    out.set(gk, m.id === 'city' ? { kind: 'tiles', n, colours: cityGroundColours() } : { kind: 'tiles', n });
     for (const o of m.objects) {
       const key = prefix + o.key;
       if (out.has(key)) continue;
       const f = frameOf(key);
       // Animated objects are framed sheets of their frame size and count.
-      if (o.anim || o.sheet) {
+      const shape = m.id === 'city' ? cityShape(o.key, o.w, o.h) : undefined;
+      if (shape) out.set(key, shape);
+      else if (o.anim || o.sheet) {
         out.set(key, { kind: 'door', n: Math.max(1, o.anim?.frames ?? 1), w: f?.[0] ?? o.w, h: f?.[1] ?? o.h });
       } else out.set(key, { kind: 'rect', w: o.w, h: o.h });
     }

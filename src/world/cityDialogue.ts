@@ -54,20 +54,40 @@ export const CityDialogueTable: CityDialogueTableShape = {
       yesText: [{ who: 'renshu', text: '跟紧了，别乱碰桌上的果子。' }],
       noText: [{ who: 'renshu', text: '胆子不大嘛。想通了再来找我。' }],
     },
-    dishe: {
+    renshe: {
       lines: [
-        { who: 'dishe', text: '嘶——又是一个迷路的人。' },
-        { who: 'dishe', text: '我这儿有一场小小的审判，投对了票的人才能留下来。' },
+        { who: 'renshe', text: '我是「人蛇」。我只说「是」或「否」，而且从不说谎。' },
+        { who: 'renshe', text: '我这儿有一场小小的审判。问对了问题的人，才找得到答案。' },
       ],
-      ask: { who: 'dishe', text: '要不要来试一试？' },
+      ask: { who: 'renshe', text: '要不要来试一试？' },
       yes: '参加',
       no: '不了',
-      noText: [{ who: 'dishe', text: '随你。反正迟早会轮到你的。' }],
+      noText: [{ who: 'renshe', text: '否。你不是不敢，只是还没准备好。' }],
     },
+    haldrix: [
+      { who: 'haldrix', text: '便利店的灯从来不灭，可我没见过店员。' },
+      { who: 'haldrix', text: '要买东西就进去拿吧，记得付「道」。' },
+    ],
+    tamsvel: [
+      { who: 'tamsvel', text: '这条街上的店，有的开着门，有的只画了一扇门。' },
+      { who: 'tamsvel', text: '棋社和餐厅能进，别的嘛……等主持人来请你。' },
+    ],
+    dorvash: [
+      { who: 'dorvash', text: '看什么看？旅馆的床是硬了点，总比睡大街强。' },
+      { who: 'dorvash', text: '药店往东走。按摩店……你自己看着办。' },
+    ],
+    jinmao: [
+      { who: 'jinmao', text: '学校就在前面，门一直开着。' },
+      { who: 'jinmao', text: '白天看着普通，晚上从天台能看见整座城。' },
+    ],
   },
   names: {
     renshu: '仓库门口的人',
-    dishe: '戴蛇面具的人',
+    renshe: '戴蛇面具的人',
+    haldrix: '店门口的人',
+    tamsvel: '逛街的人',
+    dorvash: '旅馆门口的人',
+    jinmao: '校门口的人',
   },
   ratRoom: [
     { cmd: 'sfx', sound: 'thud' },

@@ -404,6 +404,15 @@ export function screenLines(text: string, o: number): string[] {
 }
 
 export const ScreenCycleMs = 1600;
+/** The screen text's flicker: down to 0.7 over 90 ms, back over 90 ms, then this long at rest. */
+export const ScreenRestMs = 2600;
+/** What the big screen reads when the map is built, until the story's screen command changes it. */
+export const ScreenOpening = '我听到了\n「招灾」的回响。';
+
+/** A vertical sign's text as a column: one character a line, breaks and spaces dropped. */
+export function signColumn(text: string): string {
+  return [...text].filter((c) => !/\s/.test(c)).join('\n');
+}
 
 // ---- facing ----
 

@@ -104,7 +104,7 @@ describe('the city record', () => {
     expect(obj('screen')?.key).toBe('screen');
     expect([obj('clock')?.key, obj('clockBase')?.key, obj('ratDoor')?.hidden]).toEqual(['clock', 'clockBase', true]);
     expect(CityMap.events.map((e) => e.id)).toEqual(expect.arrayContaining(['store', 'warehouse']));
-    expect(CityMap.npcs?.map((n) => n.game)).toEqual(['warehouse', 'trial']);
+    expect(CityMap.npcs?.filter((n) => n.game).map((n) => [n.id, n.game])).toEqual([['renshu', 'warehouse'], ['renshe', 'trial']]);
     expect(Object.keys(CityMap.street ?? {})).toHaveLength(12);
     expect(CityLandmarks).toEqual({
       screenText: CityMap.screenText,

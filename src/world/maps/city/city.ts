@@ -4,38 +4,23 @@
 // decoded once when the program loads.
 import GroundText from './cityGround.json?raw';
 import type { MapEvent, MapObject, MapRecord, Point } from '../types';
+import { AllBuildings, buildingObject, Street } from './buildings';
 
 const cityPath = (key: string) => `assets/city/o_${key}.png`;
-
-/** Foot points of the buildings' doors on the street, in px. */
-const street = {
-  eatery: [312, 3696],
-  goclub: [1464, 3696],
-  shopX: [1800, 3696],
-  shopY: [2136, 3696],
-  shopZ: [3096, 3696],
-  hotel: [504, 4368],
-  massage: [1128, 4368],
-  pharmacy: [2280, 4368],
-  policeS: [2760, 4368],
-  prison: [576, 6057],
-  farmGate: [5976, 6624],
-  farmShedDoor: [5568, 6336],
-} as const;
 
 const objects: MapObject[] = [
   // The big screen over the square; its panel draws one above this base.
   { key: 'screen', id: 'screen', x: 480, y: 528, w: 288, h: 240, base: 768, body: [480, 708, 288, 60] },
   { key: 'clockBase', id: 'clockBase', x: 864, y: 528, w: 96, h: 192, base: 720, body: [864, 672, 96, 48] },
   { key: 'clock', id: 'clock', x: 864, y: 432, w: 96, h: 96, base: 721 },
-  { key: 'warehouse', x: 1584, y: 768, w: 192, h: 240, base: 1008, body: [1584, 948, 192, 60] },
-  // The rat room's door, shown only while the player walks in.
-  { key: 'ratDoor', id: 'ratDoor', x: 1656, y: 928, w: 48, h: 80, base: 1009, hidden: true },
+  // The rat room's door, shown only while the player walks in: over the warehouse
+  // (base 996), under the player at the walk-in's end (the event's y - 40).
+  { key: 'ratDoor', id: 'ratDoor', x: 1656, y: 924, w: 48, h: 80, base: 1004, hidden: true },
   { key: 'pigeon1', x: 612, y: 880, w: 32, h: 32, base: 912 },
   { key: 'pigeon2', x: 1236, y: 912, w: 32, h: 32, base: 944 },
-  { key: 'shop', x: 222, y: 408, w: 192, h: 192, base: 600, body: [222, 540, 192, 60] },
-  // Its sign is the code's own, drawn 84 px right of and 568 px below the corner.
-  { key: 'restaurant', x: 168, y: 3096, w: 288, h: 600, base: 3696, body: [168, 3636, 288, 60] },
+  // The stairs down to the bull room, beside the square's common return point (960, 1000).
+  { key: 'cellar', x: 1008, y: 888, w: 72, h: 80, base: 968, body: [1008, 928, 72, 40] },
+  ...AllBuildings.map(buildingObject),
 ];
 
 const door = (id: string, at: readonly [number, number], label: string, map: string): MapEvent =>
@@ -45,16 +30,13 @@ const door = (id: string, at: readonly [number, number], label: string, map: str
 const events: MapEvent[] = [
   { id: 'store', kind: 'door', x: 318, y: 600, r: 40, label: '便利店', goto: { map: 'store' } },
   { id: 'warehouse', kind: 'look', x: 1680, y: 1048, r: 56, label: '仓库' },
-  { id: 'bullroom', kind: 'door', x: 1104, y: 960, r: 40, label: '地下室', goto: { map: 'bullroom' } },
+  { id: 'bullroom', kind: 'door', x: 1044, y: 988, r: 40, label: '地下室', goto: { map: 'bullroom' } },
   { id: 'school', kind: 'door', x: 6360, y: 912, r: 40, label: '学校', goto: { map: 'school1f' } },
-  door('eatery', street.eatery, '餐厅', 'eatery'),
-  door('goclub', street.goclub, '棋社', 'goclub'),
-  door('shopX', street.shopX, '小店', 'monkeyroom'),
-  door('shopY', street.shopY, '旧酒吧', 'sheepbar'),
-  door('shopZ', street.shopZ, '电梯厅', 'tigerlobby'),
-  door('hotel', street.hotel, '旅馆', 'hotel'),
-  door('massage', street.massage, '按摩店', 'massage'),
-  door('pharmacy', street.pharmacy, '药店', 'pharmacy'),
+  door('eatery', Street.eatery, '餐厅', 'eatery'),
+  door('goclub', Street.goclub, '棋社', 'goclub'),
+  door('hotel', Street.hotel, '旅馆', 'hotel'),
+  door('massage', Street.massage, '按摩店', 'massage'),
+  door('pharmacy', Street.pharmacy, '药店', 'pharmacy'),
 ];
 
 const images: Record<string, string> = { cityGround: 'assets/city/ground.png' };
@@ -74,7 +56,11 @@ export const CityMap: MapRecord = {
   events,
   npcs: [
     { id: 'renshu', x: 1740, y: 1064, face: 'left', game: 'warehouse' },
-    { id: 'dishe', x: 1200, y: 1104, face: 'down', game: 'trial' },
+    { id: 'renshe', x: 1200, y: 1104, face: 'down', game: 'trial' },
+    { id: 'haldrix', x: 420, y: 700, face: 'left' },
+    { id: 'tamsvel', x: 1620, y: 3740, face: 'down' },
+    { id: 'dorvash', x: 780, y: 4410, face: 'left' },
+    { id: 'jinmao', x: 6450, y: 1010, face: 'down' },
   ],
   images,
   sheets: { city_bellSwing: [96, 96] },
@@ -83,7 +69,8 @@ export const CityMap: MapRecord = {
   dark: false,
   real: false,
   spawn,
-  street,
+  street: Street,
   screenText: { x: 504, y: 552, w: 240, h: 120 },
-  bell: { x: 864, y: 444, depth: 722 },
+  // The bell stands in for the clock face: its 96 x 96 frame over the clock's picture.
+  bell: { x: 864, y: 432, depth: 722 },
 };
