@@ -145,7 +145,7 @@ test('the city: talking to an NPC shows its lines', async () => {
   await screenshot(page, 'city-intro');
   await tapUntil(page, () => !window.__city.talking);
   await page.evaluate(() => window.__city.player.setPosition(1256, 1104));
-  await page.waitForFunction(() => window.__city.target?.id === 'dishe');
+  await page.waitForFunction(() => window.__city.target?.id === 'renshe');
   await screenshot(page, 'city-npc');
   await page.keyboard.press('e');
   const shown = await page.evaluate(() => ({ talking: window.__city.talking, dlg: window.__city.dlg.visible }));
@@ -154,7 +154,7 @@ test('the city: talking to an NPC shows its lines', async () => {
     window.__city.dialogue.finish();
     return window.__city.dialogue.full;
   });
-  assert.equal(text, '嘶——又是一个迷路的人。');
+  assert.equal(text, '我是「人蛇」。我只说「是」或「否」，而且从不说谎。');
   await screenshot(page, 'city-talk');
   s.assertClean();
   await s.close();

@@ -15,7 +15,7 @@ export type PlaceholderSpec =
   /** A tile set of n cells; `colours` gives cell i its colour (else a quiet tone of its own). */
   | { kind: 'tiles'; n: number; colours?: readonly string[] }
   /** A building's front with its door centred `door` px from the left. */
-  | { kind: 'building'; w: number; h: number; door: number; facade: BuildingFacade }
+  | { kind: 'building'; w: number; h: number; door: number; facade: BuildingFacade; panels?: readonly PanelRect[] }
   /** A drawn thing of the street. */
   | { kind: 'prop'; w: number; h: number; shape: PropShape }
   /** A framed rectangle. */
@@ -23,6 +23,8 @@ export type PlaceholderSpec =
   /** A door sheet of n frames (frame size from the key, else w x h). */
   | { kind: 'door'; n: number; w?: number; h?: number };
 
+/** [x, y, w, h] on a picture: a pale painted panel that a sign is written on. */
+export type PanelRect = readonly [x: number, y: number, w: number, h: number];
 export type BuildingFacade = 'shop' | 'tower' | 'hall' | 'shed' | 'gate' | 'prison';
 export type PropShape = 'screen' | 'tower' | 'belfry' | 'bird' | 'door' | 'stairs';
 
@@ -433,7 +435,8 @@ function drawBuilding(ctx: CanvasRenderingContext2D, w: number, h: number, door:
     doorAt(b, door - 40, h - 92, 80, 92, '#6a6258', true);
     return;
   }
-  windowsIn(b, 6, 16, w - 6, top - 8, hash);
+  // No light behind a prison's windows.
+  windowsIn(b, 6, 16, w - 6, top - 8, facade === 'prison' ? -1 : hash);
   if (facade === 'prison') {
     b(2, top, w - 4, 3, '#3a3834');
     for (let x = 20; x < w - 20; x += 40) {
@@ -656,7 +659,15 @@ export function makePlaceholderArt(
       const h = Math.min(spec.h, MaxCanvasSide);
       tex = textures.createCanvas(key, w, h);
       if (tex) {
-        if (spec.kind === 'building') drawBuilding(tex.context, w, h, spec.door, spec.facade, fnv1a(key));
+        if (spec.kind === 'building') {
+          drawBuilding(tex.context, w, h, spec.door, spec.facade, fnv1a(key));
+          // Captions without a board of their own are written on a pale panel of the wall.
+          const b = boxer(tex.context);
+          for (const [x, y, pw, ph] of spec.panels ?? []) {
+            b(x - 3, y - 3, pw + 6, ph + 6, '#1a1410');
+            b(x - 1, y - 1, pw + 2, ph + 2, '#c8b898');
+          }
+        }
         else drawProp(tex.context, w, h, spec.shape);
       }
     } else if (spec.kind === 'rect') {

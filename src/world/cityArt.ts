@@ -19,7 +19,11 @@ const CityProps: Readonly<Record<string, PropShape>> = {
 /** A city object's stand-in: its building front or its drawn shape, else none. */
 function cityShape(key: string, w: number, h: number): PlaceholderSpec | undefined {
   const b = AllBuildings.find((x) => x.key === key);
-  if (b) return { kind: 'building', w, h, door: doorOffset(b), facade: b.facade };
+  if (b) {
+    const s = b.sign;
+    const panels = s && (s.vertical || s.plate === false) ? [[s.x, s.y, s.w, s.h] as const] : [];
+    return { kind: 'building', w, h, door: doorOffset(b), facade: b.facade, panels };
+  }
   if (Object.hasOwn(CityProps, key)) return { kind: 'prop', w, h, shape: CityProps[key] };
   return undefined;
 }

@@ -219,7 +219,7 @@ describe('the city\'s people and the story on it', () => {
     const npcs = CityMap.npcs ?? [];
     expect(npcs.find((n) => n.game === 'trial')?.id).toBe('renshe');
     const talk = CityDialogueTable.npc.renshe;
-    expect(!Array.isArray(talk) && (talk as { lines: { text?: string }[] }).lines[0].text?.startsWith('我是「人蛇」')).toBe(true);
+    expect('lines' in talk && talk.lines[0].text?.startsWith('我是「人蛇」')).toBe(true);
     for (const n of npcs) {
       expect(CharacterTable.has(n.id) && !ExtrasTable.has(n.id), n.id).toBe(true);
       expect(Object.hasOwn(CityDialogueTable.npc, n.id) && Object.hasOwn(CityDialogueTable.names, n.id), n.id).toBe(true);

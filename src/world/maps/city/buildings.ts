@@ -62,14 +62,14 @@ const S = Street;
 
 /** The eleven buildings at the street anchors the eatery's restaurant does not hold. */
 export const StreetBuildings: readonly BuildingSpec[] = [
-  { key: 'goclub', at: S.goclub, w: 240, h: 288, facade: 'shop', sign: { x: 176, y: 150, w: 30, h: 70, text: '棋社', vertical: true } },
+  { key: 'goclub', at: S.goclub, w: 240, h: 288, facade: 'shop', sign: { x: 196, y: 40, w: 30, h: 66, text: '棋社', vertical: true } },
   { key: 'shopX', at: S.shopX, w: 192, h: 240, facade: 'shop', sign: { x: 46, y: 96, w: 100, h: 30, text: '杂货铺', angle: -6 } },
   { key: 'shopY', at: S.shopY, w: 240, h: 264, facade: 'shop', sign: { x: 60, y: 104, w: 120, h: 30, text: '老酒吧', plate: false } },
   { key: 'shopZ', at: S.shopZ, w: 288, h: 480, facade: 'tower', sign: { x: 84, y: 330, w: 120, h: 34, text: '大厦' } },
   { key: 'hotel', at: S.hotel, w: 288, h: 360, facade: 'tower', sign: { x: 84, y: 214, w: 120, h: 34, text: '旅馆' } },
-  { key: 'massage', at: S.massage, w: 192, h: 240, door: 168, facade: 'shop', sign: { x: 100, y: 120, w: 30, h: 80, text: '按摩', vertical: true } },
+  { key: 'massage', at: S.massage, w: 192, h: 240, door: 168, facade: 'shop', sign: { x: 110, y: 60, w: 30, h: 66, text: '按摩', vertical: true } },
   { key: 'pharmacy', at: S.pharmacy, w: 192, h: 240, facade: 'shop', sign: { x: 36, y: 96, w: 120, h: 30, text: '药店' } },
-  { key: 'policeS', at: S.policeS, w: 240, h: 264, facade: 'hall', sign: { x: 60, y: 110, w: 120, h: 26, text: '警务站', plate: false } },
+  { key: 'policeS', at: S.policeS, w: 240, h: 264, facade: 'hall', sign: { x: 60, y: 122, w: 120, h: 30, text: '警务站', plate: false } },
   { key: 'prison', at: S.prison, w: 336, h: 288, facade: 'prison' },
   { key: 'farmGate', at: S.farmGate, w: 144, h: 96, facade: 'gate' },
   { key: 'farmShed', at: S.farmShedDoor, w: 192, h: 192, facade: 'shed' },
@@ -81,7 +81,7 @@ export const Restaurant: BuildingSpec = { key: 'restaurant', at: S.eatery, w: 28
 /** The school over the gate at the head of the school path (the gate at (6360, 945.6)). */
 export const School: BuildingSpec = {
   key: 'school', at: [6360, 936], w: 384, h: 384, facade: 'hall',
-  sign: { x: 136, y: 222, w: 30, h: 80, text: '学校', vertical: true },
+  sign: { x: 106, y: 206, w: 30, h: 66, text: '学校', vertical: true },
 };
 
 /** The store on the square's top-left corner (its way in is the event "store"). */
@@ -93,7 +93,7 @@ export const Store: BuildingSpec = {
 /** The rat-house host's warehouse; its hidden door "ratDoor" stands in its front. */
 export const Warehouse: BuildingSpec = {
   key: 'warehouse', at: [1680, 1008], w: 192, h: 240, facade: 'shed',
-  sign: { x: 66, y: 36, w: 60, h: 26, text: '仓库', plate: false },
+  sign: { x: 56, y: 36, w: 80, h: 30, text: '仓库', plate: false },
 };
 
 /** Every building whose plot the ground painter lays. */
