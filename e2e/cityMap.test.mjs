@@ -225,3 +225,43 @@ test('a player\'s look at the city: the shop streets, the school gate', async ()
   s.assertClean();
   await s.close();
 });
+
+test('with a bell sheet, the bell idles on the tower in the clock\'s place', async (t) => {
+  const s = await openGame(env, '?city');
+  const { page } = s;
+  await quietCity(page);
+  if (!(await page.evaluate(() => typeof window.__city.bellIdle === 'function'))) {
+    await s.close();
+    t.skip('the bell set-piece is not in the game yet');
+    return;
+  }
+  // A test-made sheet of four 96 x 96 frames, then the city built again with it.
+  await page.evaluate(() => {
+    const c = window.__city;
+    const tex = c.textures.createCanvas('city_bellSwing', 384, 96);
+    const ctx = tex.context;
+    for (let i = 0; i < 4; i++) {
+      ctx.fillStyle = ['#c8a040', '#b89030', '#c8a040', '#a88020'][i];
+      ctx.fillRect(i * 96 + 24, 20, 48, 56);
+      tex.add(i, 0, i * 96, 0, 96, 96);
+    }
+    tex.refresh();
+    c.goMap('city', { x: 912, y: 800 });
+  });
+  await quietCity(page);
+  await page.waitForTimeout(600);
+  const bell = await page.evaluate(() => {
+    const c = window.__city;
+    const spr = c.children.list.find((o) => o.texture?.key === 'city_bellSwing');
+    return {
+      bell: !!spr?.visible,
+      at: spr ? [spr.x, spr.y] : null,
+      clock: c.objById.get('clock').visible,
+      base: c.objById.get('clockBase').visible,
+    };
+  });
+  assert.deepEqual([bell.bell, bell.clock, bell.base], [true, false, true]);
+  await screenshot(page, 'citymap-bell');
+  s.assertClean();
+  await s.close();
+});
