@@ -58,10 +58,16 @@ try {
   const warn = console.warn;
   console.warn = () => {};
   const scenes = [];
-  const scene = () => fakeCommandScene({
-    script, storyAt: at, textures: ['box', 'crate'], doors: [fakeDoor('d', 96, 96)],
-    objects: [{ id: 'car', key: 'car', x: 0, y: 0, base: 96, h: 96 }, { key: 'crate', x: 48, y: 48, base: 96 }],
-  });
+  const scene = () => {
+    const s = fakeCommandScene({
+      script, storyAt: at, textures: ['box', 'crate'], doors: [fakeDoor('d', 96, 96)],
+      objects: [{ id: 'car', key: 'car', x: 0, y: 0, base: 96, h: 96 }, { key: 'crate', x: 48, y: 48, base: 96 }],
+    });
+    // As on the runner's own fake: no notebook or bag, whose recorders would be timed too.
+    s.notebook = null;
+    s.inventory = null;
+    return s;
+  };
   for (let r = 0; r < Runs + 8; r++) scenes.push(scene());
   // Warm-up starts, so the figure is of optimised code as in a long play session.
   for (let r = 0; r < 8; r++) scenes[r].storyBegin(at);

@@ -179,13 +179,12 @@ export function retargetPoint(rule: RemapRule, target: MapRecord, p: Point, used
         if (!row[tx]) continue;
         const cx = tx + 0.5;
         const cy = ty + 0.6;
-        if (used?.near(cx, cy)) continue;
         const d = (cx - x) ** 2 + (cy - y) ** 2;
-        if (d < bestD) {
-          bestD = d;
-          bx = cx;
-          by = cy;
-        }
+        // Only a nearer tile is worth the test against the spots handed out.
+        if (d >= bestD || used?.near(cx, cy)) continue;
+        bestD = d;
+        bx = cx;
+        by = cy;
       }
     }
     x = bx;

@@ -36,6 +36,7 @@ const block2 = b(
   // The store's door, its radio and torches, and what the shelves give and take.
   cmd('door', { id: 'door0', lock: true }),
   cmd('place', { list: [{ who: 'palvey', at: [11.5, 9.6], face: 'up' }, { who: 'tolvard', at: [9, 12], face: 'up' }] }),
+  cmd('cam', { at: [11, 9] }),
   cmd('knock', { at: [11.5, 8.4] }),
   say('tolvard', '里面有人吗？'),
   cmd('door', { id: 'door0', lock: false }),
