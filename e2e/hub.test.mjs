@@ -19,6 +19,10 @@ const viewTexts = (page) =>
       .map((o) => o.text),
   );
 
+/** The rectangles of the home view's second row ("人物故事" and the exploration). */
+const sideRow = (page) =>
+  page.evaluate(() => window.__game.scene.getScene('Hub').hits.filter((h) => h.r.y === 436).map((h) => h.r));
+
 const followOpen = (page) => page.evaluate(() => window.__game.scene.getScene('Hub').followModal.isOpen);
 
 const settingsOpen = (page) => page.evaluate(() => window.__game.scene.getScene('Hub').settingsPanel.isOpen);
@@ -46,7 +50,23 @@ test('a new player: home view, the invitation 450 ms later, "先玩游戏", then
   const t0 = await page.evaluate(() => performance.now());
   assert.equal(await followOpen(page), false, 'not at once');
   assert.ok((await viewTexts(page)).includes('自由探索（制作中）'));
-  assert.ok(!(await viewTexts(page)).includes('人物故事'), 'no side story is ready yet');
+  // Side stories are ready: "人物故事" and the exploration share the row.
+  assert.ok((await viewTexts(page)).includes('人物故事'));
+  assert.deepEqual(await sideRow(page), [
+    { x: 50, y: 436, w: 124, h: 48 },
+    { x: 186, y: 436, w: 124, h: 48 },
+  ]);
+  // Without a ready person the exploration takes the whole row.
+  await page.evaluate(() => {
+    const Branch = window.__game.scene.getScene('Branch').constructor;
+    const all = Branch.catalogue;
+    Branch.catalogue = all.map((e) => ({ ...e, state: 'soon' }));
+    window.__game.scene.getScene('Hub').showHome();
+    Branch.catalogue = all;
+  });
+  assert.ok(!(await viewTexts(page)).includes('人物故事'));
+  assert.deepEqual(await sideRow(page), [{ x: 50, y: 436, w: 260, h: 48 }]);
+  await page.evaluate(() => window.__game.scene.getScene('Hub').showHome());
   await page.waitForFunction(() => window.__game.scene.getScene('Hub').followModal.isOpen, null, { timeout: 5000 });
   const t1 = await page.evaluate(() => performance.now());
   assert.ok(t1 - t0 > 300, `opened ${Math.round(t1 - t0)} ms after the home view`);
@@ -103,8 +123,8 @@ test('a tap on a scene that is not built yet returns to the Hub', async () => {
   const { page } = s;
   await waitView(page, 'home');
   await dismissInvite(page);
-  // The Room is built (room.test.mjs); these are not yet.
-  for (const key of ['Chapters', 'Branch', 'Trial']) {
+  // The Room and the side-story browser are built (room, branch tests); these are not yet.
+  for (const key of ['Chapters', 'Trial']) {
     await page.evaluate((k) => window.__game.scene.getScene('Hub').scene.start(k, {}), key);
     await page.waitForFunction((k) => window.__game.scene.isActive(k), key, { timeout: 5000 });
     await page.mouse.click(60, 600);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildStoryIndex, lineSignature, type ProgressMarks } from '../../src/services/storyIndex';
 import { installStoryHooks, StoryProgressService, type ProgressProfile, type SideFinishScene } from '../../src/services/storyProgress';
 import { SaveProfileService } from '../../src/services/profile';
-import type { SideEntry } from '../../src/data/sideCatalogueStandIn';
+import type { SideEntry } from '../../src/data/sideCatalogue';
 import type { ScriptRecord } from '../../src/story/records';
 import { fakeProfileHost } from '../support/fakeProfileHost';
 
