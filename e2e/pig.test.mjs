@@ -195,3 +195,35 @@ test('"?fast" plays both wagers by themselves: only line taps', async () => {
   s.assertClean();
   await s.close();
 });
+
+test('a share card, a place and a pig in a row: after "收  下" the actor stays in the world and the panel under the dialogue box', async () => {
+  const s = await openGame(env, '?city');
+  const { page } = s;
+  await waitForCity(page, 'city', { player: true });
+  await page.evaluate(() => {
+    const c = window.__city;
+    c.playLines(
+      [{ cmd: 'shareCard', card: 'catZhuque' }, { cmd: 'place', list: [{ who: 'renzhu', at: [12, 12], face: 'down' }] }, { cmd: 'pig' }],
+      () => undefined,
+    );
+  });
+  await page.waitForFunction(() => window.__city.shareCard.core.state === 'wait', null, { timeout: 15000 });
+  // A tap beside the card turns it; then its buttons show.
+  await page.mouse.click(180, 620);
+  await page.waitForFunction(() => window.__city.shareCard.core.buttons.length > 0, null, { timeout: 15000 });
+  const keep = await page.evaluate(() => {
+    const b = window.__city.shareCard.core.buttons.at(-1).rect;
+    return { x: b.x + b.w / 2, y: b.y + b.h / 2 };
+  });
+  await page.mouse.click(keep.x, keep.y);
+  await page.waitForFunction(() => !!window.__city.pigUI?.modal, null, { timeout: 15000 });
+  const r = await page.evaluate(() => {
+    const c = window.__city;
+    const a = c.actors.get('renzhu');
+    return { sf: a.scrollFactorX, worldDepth: a.depth < 100000, panel: c.pigUI.c.depth, panelSf: c.pigUI.c.scrollFactorX };
+  });
+  assert.deepEqual(r, { sf: 1, worldDepth: true, panel: 99996, panelSf: 0 });
+  await screenshot(page, 'pig-after-card');
+  s.assertClean();
+  await s.close();
+});
