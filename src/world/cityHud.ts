@@ -3,7 +3,8 @@
 // tab, day tag, radio, hint and markers come with the HUD's own bag.
 import Phaser from 'phaser';
 import type { CityScene } from './CityScene';
-import { InteractButton, UiDepthBase } from './cityRules';
+import { UiDepthBase } from './cityRules';
+import { buildInteractButton, hitInteractDisc, setInteractLook } from '../ui/interactButton';
 import { DepthLayers, UiColors } from '../ui/layout';
 import { pxText, type PxText } from '../ui/pxText';
 import { Vol1Lines } from '../services/storyProgress';
@@ -90,42 +91,21 @@ export const CityHud = {
   },
 
   buildInteractButton(): void {
-    const { x, y, r } = InteractButton;
-    const c = this.add.container(x, y).setDepth(ui + 4).setVisible(false);
-    let icon: Phaser.GameObjects.Image | null = null;
-    if (this.textures.exists('kBtnCircle')) {
-      c.add(this.add.image(0, 0, 'kBtnCircle'));
-      if (this.textures.exists('kHlCircle')) c.add(this.add.image(0, 0, 'kHlCircle'));
-      icon = this.add.image(0, -8, 'kAct_talk');
-      c.add(icon);
-    } else {
-      const g = this.add.graphics();
-      g.fillStyle(0x000000, 0.5).fillCircle(2, 3, r + 1);
-      g.fillStyle(UiColors.highlight, 1).fillCircle(0, 0, r);
-      g.fillStyle(0x2a2210, 1).fillCircle(0, 0, r - 3);
-      c.add(g);
-    }
-    const verb = pxText(this, 0, icon ? 14 : 0, '', 1.5, 'center').setOrigin(0.5).setTint(UiColors.highlight);
-    const sub = pxText(this, 0, r + 12, '', 1, 'center').setOrigin(0.5, 0).setTint(UiColors.text);
-    c.add([verb, sub]);
-    this.interactBtn = c;
-    this.interactText = verb;
-    this.interactSub = sub;
-    this.interactIcon = icon;
+    const b = buildInteractButton(this, 1.5);
+    this.interactBtn = b.btn;
+    this.interactText = b.verb;
+    this.interactSub = b.sub;
+    this.interactIcon = b.icon;
   },
 
   setInteract(verb: string, sub = ''): void {
-    this.interactText?.setText(verb);
-    this.interactSub?.setText(sub);
-    if (this.interactIcon) {
-      const key = verb === '对话' || verb === '聊天' ? 'kAct_talk' : verb === '调查' ? 'kAct_search' : 'kAct_hand';
-      if (this.textures.exists(key)) this.interactIcon.setTexture(key);
-    }
+    if (!this.interactBtn || !this.interactText || !this.interactSub) return;
+    setInteractLook({ btn: this.interactBtn, verb: this.interactText, sub: this.interactSub, icon: this.interactIcon }, verb, sub);
   },
 
   hitInteract(x: number, y: number): boolean {
-    if (!this.interactBtn?.visible) return false;
-    return Math.hypot(x - InteractButton.x, y - InteractButton.y) <= InteractButton.r + 10;
+    if (!this.interactBtn) return false;
+    return hitInteractDisc(this.interactBtn.visible, x, y);
   },
 
   restoreVol1(): void {

@@ -19,7 +19,7 @@ export const FacingOrder = ['down', 'right', 'up', 'left'] as const;
 export type FacingName = (typeof FacingOrder)[number];
 /** Longest frame the walkers see, so a slow frame never steps through a wall. */
 export const MaxFrameMs = 50;
-export const InteractButton = { x: 290, y: 566, r: 32 } as const;
+export { InteractCentre as InteractButton } from '../ui/interactDisc';
 
 /** A collision rectangle; door blocks carry their closed width. */
 export interface Block {
