@@ -28,7 +28,7 @@ import { dropInstanceInterpreter, resetRoomRunner, type RoomRunnerApi, type Room
 import { roomServices, setRoomServices } from './roomServices';
 import { LiveRoomServices } from './roomServicesLive';
 import type { RoomWalkApi, RoomWalkHost } from './roomWalk';
-import type { RoomCameraStandInApi, TapPoint } from './roomCameraStandIn';
+import type { RoomViewApi, RoomViewState, TapPoint } from './roomView';
 import { WalkNavigator, type WalkNavigatorStandInApi } from './walkNavigatorStandIn';
 import type { LoopReplayStandInApi } from './loopReplayStandIn';
 import type { RoomEchoApi } from './roomBags';
@@ -139,7 +139,7 @@ export interface RoomLaterState {
 }
 
 export interface RoomScene
-  extends RoomRunnerApi, RoomWalkApi, RoomCameraStandInApi, WalkNavigatorStandInApi, LoopReplayStandInApi, RoomEchoApi, RoomLaterState {}
+  extends RoomRunnerApi, RoomWalkApi, RoomViewApi, RoomViewState, WalkNavigatorStandInApi, LoopReplayStandInApi, RoomEchoApi, RoomLaterState {}
 
 export class RoomScene extends Phaser.Scene {
   /** Test pages turn this off to see the drawn fallbacks of a build without any cast art. */
@@ -199,7 +199,7 @@ export class RoomScene extends Phaser.Scene {
 
     // 4. The set, the cast and the light; the dialogue box and the speaker marker.
     this.buildRoom();
-    buildRoomFrame(this, -5, 1005);
+    this.setupCameras(buildRoomFrame(this, -5, 1005));
     this.buildFurniture();
     this.buildCharacters();
     this.lighting = new RoomLighting(this, DepthLayers.light);
@@ -217,8 +217,11 @@ export class RoomScene extends Phaser.Scene {
     this.setupBlockers();
     this.explore.setBodies(() => this.walkBodies());
 
-    // 6.
+    // 6. The bubbles; marker and ripple layers; the interact and hint buttons.
     this.bubbles = new SpeechBubbles(this, this.dialogue);
+    this.buildMarkers();
+    this.buildInteractButton();
+    this.buildHintButton();
 
     // 7.
     this.input.off('pointerup', this.onPointerUp, this);
@@ -244,6 +247,7 @@ export class RoomScene extends Phaser.Scene {
     roomServices().codex.unlock(Protagonist);
 
     // 11.
+    this.makeMarkTextures();
     this.spinFails = 0;
     this.mistakes = 0;
     this.createAnims();
@@ -252,6 +256,8 @@ export class RoomScene extends Phaser.Scene {
     this.mode = 'story';
     this.echoK = 0.5;
     this.echoDepth = DepthLayers.light + 10;
+    this.buildMenu();
+    this.buildHudTab();
 
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.onShutdown, this);
     // A deep link can make the Room the first screen.
@@ -339,9 +345,11 @@ export class RoomScene extends Phaser.Scene {
     this.bubbles = null;
     this.notebook = this.inventory = this.rankPanel = this.quiz = null;
     this.achievePanel = this.shareCard = this.codexPanel = null;
+    this.resetRoomView();
   }
 
   private onShutdown(): void {
+    this.events.off(Phaser.Scenes.Events.PRE_RENDER, this.splitLayers, this);
     this.input.off('pointerdown', this.onPointerDown, this);
     this.input.off('pointermove', this.onPointerMove, this);
     this.input.off('pointerup', this.onPointerUp, this);
@@ -352,10 +360,6 @@ export class RoomScene extends Phaser.Scene {
   }
 
   // ---- input
-
-  unlockSound(): void {
-    SoundBoard.unlock();
-  }
 
   private onPointerDown(pointer: Phaser.Input.Pointer): void {
     if (this.mode === 'explore' && this.explore.active && this.explore.hitStick(pointer.x, pointer.y)) {
@@ -507,17 +511,23 @@ export class RoomScene extends Phaser.Scene {
   // ---- frame
 
   override update(time: number, delta: number): void {
+    // 1.-3. Bubbles, the speaker marker, the investigation markers and the ripples.
     this.bubbles?.update(time);
+    if (this.marker.visible) {
+      const bob = Math.floor(time / 350) % 2 === 1 ? 2 : 0;
+      this.marker.setPosition(this.markerBase.x, this.markerBase.y + bob);
+    }
+    this.drawMarkers(time);
+    this.drawRipples(delta);
+    // 6. Camera and HUD, paused or not.
+    this.updateCamera(delta);
+    // 7.
     if (this.standing) {
       this.explore.update(delta);
       for (const id of RoomSpots.keys()) {
         const a = this.actors.get(id);
         if (a) a.setDepth(a.y + 43);
       }
-    }
-    if (this.marker.visible) {
-      const bob = Math.floor(time / 350) % 2 === 1 ? 2 : 0;
-      this.marker.setPosition(this.markerBase.x, this.markerBase.y + bob);
     }
     const goat = this.actors.get(Host);
     if (goat) goat.setDepth(goatDepth(goat.y));

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { markIconPixel, type MarkKey } from '../../src/ui/markIconRects';
 import {
   ageRipples, bracketRects, camWantFocus, cameraStep, hintLabelPos, hitHintArea, hitInteractArea, hitMenuArea, hitTabArea,
-  hotLabel, hotspotRect, hudStep, layerOf, markerPlan, viewOf, viewToScreen, viewToWorld, wantHud, wantOverview,
+  hotLabel, hotspotRect, hudStep, layerOf, markerPlan, rippleLook, viewOf, viewToScreen, viewToWorld, wantHud, wantOverview,
   type CameraState, type OverviewState, type RoomHotspot,
 } from '../../src/room/roomViewRules';
 import { RoomSeats, SeatOf } from '../../src/room/roomLayout';
@@ -211,5 +212,19 @@ describe('markers and the hint', () => {
     expect(list[0].t).toBe(175);
     list = ageRipples(list, 175);
     expect(list).toEqual([]);
+  });
+});
+
+describe('marker icons', () => {
+  it.each<[MarkKey, number, number, number | null]>([
+    ['mkQ', 0, 0, 0x1a1408], ['mkQ', 4, 13, 0x1a1408], ['mkQ', 5, 13, 0x1a1408], ['mkQ', 3, 2, 0x1a1408], ['mkQ', 5, 9, 0x1a1408],
+    ['mkQ', 1, 1, 0xf2c14e], ['mkQ', 5, 11, 0xf2c14e], ['mkQ', 5, 12, 0xf2c14e], ['mkQ', 0, 13, null],
+    ['mkEx', 5, 6, 0x1a1408], ['mkEx', 5, 7, 0xe8e0d0],
+  ])('%s pixel (%s, %s)', (key, x, y, colour) => {
+    expect(markIconPixel(key, x, y)).toBe(colour);
+  });
+
+  it('a ripple at 175 ms is half grown and half faded', () => {
+    expect(rippleLook(175)).toEqual({ radius: 10, alpha: 0.5 });
   });
 });

@@ -3,7 +3,7 @@
 // notebook model whose toasts are kept. Scripts are fixtures passed in.
 import { RoomRunner, resetRoomRunner, type RoomActor, type RoomRunnerApi, type RoomRunnerHost } from '../../src/room/roomRunner';
 import { RoomWalk, type AnimFrame, type RoomWalkApi } from '../../src/room/roomWalk';
-import { RoomEcho, type RoomEchoApi } from '../../src/room/roomBags';
+import { RoomEcho, type RoomEchoApi } from '../../src/room/roomEcho';
 import { LoopReplayStandIn } from '../../src/room/loopReplayStandIn';
 import { setRoomServices, type RoomServices } from '../../src/room/roomServices';
 import { WalkNavigator } from '../../src/room/walkNavigatorStandIn';
