@@ -147,7 +147,9 @@ test('a new player: the sleeping cast, dark, flicker, awake, speakers, the clue,
   });
   assert.deepEqual(goat, [180, 300, 'up', 205], 'in front of the table, facing it');
 
-  // The notebook from its HUD button: the clue is in it.
+  // The notebook from its HUD button, once a tap on the tab brings the faded HUD back: the clue is in it.
+  await page.mouse.click(10, 10);
+  await page.waitForFunction(() => window.__game.scene.getScene('Room').hudShown, null, { timeout: 3000 });
   await page.mouse.click(322, 29);
   await page.waitForFunction(() => window.__game.scene.getScene('Room').notebook.isOpen, null, { timeout: 3000 });
   await page.waitForTimeout(200);
