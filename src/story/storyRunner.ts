@@ -250,13 +250,15 @@ export interface Rebuild {
 }
 
 /**
- * The silent pass over records 0 .. at-1: state commands applied through `apply`, every
- * record to `track`; the last of each whole-script state, and the replay window.
+ * The silent pass over records 0 .. at-1: every record's persons and name reveals
+ * tracked in `seen` and `profiles`, state commands and each person's first line applied
+ * through `apply`; the last of each whole-script state, and the replay window.
  */
 export function scanBefore(
   script: readonly ScriptRecord[],
   at: number,
-  track: (r: ScriptRecord, i: number) => void,
+  seen: Map<string, number>,
+  profiles: Map<string, { title: string }>,
   apply: (r: ScriptRecord, i: number) => void,
   facts: ScriptFacts = scriptFacts(script),
 ): Rebuild {
@@ -266,10 +268,10 @@ export function scanBefore(
   };
   for (let i = 0; i < at; i++) {
     const r = script[i];
-    track(r, i);
+    trackRevealAt(seen, profiles, facts, i);
     const kind = facts.kind[i];
     if (kind === undefined) {
-      apply(r, i);
+      if (facts.firstOf[i] !== null) apply(r, i);
       continue;
     }
     const c = r as ScriptCommand;
@@ -343,7 +345,8 @@ export const StoryRunner = {
     const r0 = scanBefore(
       script,
       at,
-      (_r, i) => trackRevealAt(seenAt, profiles, facts, i),
+      seenAt,
+      profiles,
       (r, i) => {
         if (!isCommand(r)) {
           // Remembering is idempotent: a person's first line is enough.
@@ -374,6 +377,7 @@ export const StoryRunner = {
           default: break;
         }
       },
+      facts,
     );
     this.setDao(r0.dao);
     this.dayN = r0.dayN;
