@@ -84,6 +84,7 @@ const Dim = UiColors.dim;
 const Hi = UiColors.highlight;
 const Tx = UiColors.text;
 const FadeOutDone = 'camerafadeoutcomplete';
+const DossierBgKey = 'branchDossierBg';
 
 function canvas(w: number, h: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
@@ -599,20 +600,9 @@ export class BranchScene extends Phaser.Scene {
 
     // Background and the list frame lie below the rows (depth 9); the header above.
     const bg = this.add.container(0, 0).setDepth(8);
-    const g = this.add.graphics();
-    bg.add(g);
-    g.fillStyle(0x100c0a, 1);
-    g.fillRect(0, 0, GameWidth, GameHeight);
-    for (let y = 0; y < GameHeight; y += 4) {
-      g.fillStyle((y / 4) % 2 === 0 ? 0x140f0c : 0x110c0a, 1);
-      g.fillRect(0, y, GameWidth, 2);
-    }
-    g.lineStyle(1, 0x5a4024, 1);
-    g.strokeRect(4.5, 4.5, 351, 631);
-    g.lineStyle(1, 0xb08850, 0.65);
-    g.strokeRect(6.5, 6.5, 347, 627);
-    g.lineStyle(1, 0xb08850, 1);
-    for (const [cx, cy] of [[6, 6], [349, 6], [6, 629], [349, 629]]) g.strokeRect(cx + 0.5, cy + 0.5, 4, 4);
+    // The lined background is baked once: redrawing its 160 lines every frame costs a frame.
+    if (!this.textures.exists(DossierBgKey)) this.bakeDossierBg();
+    bg.add(this.add.image(0, 0, DossierBgKey).setOrigin(0, 0));
     const lf = this.add.graphics();
     bg.add(lf);
     drawPanelFrame(lf, 10, 208, 340, 352);
@@ -697,6 +687,24 @@ export class BranchScene extends Phaser.Scene {
         SoundBoard.tick();
       }
     }
+  }
+
+  private bakeDossierBg(): void {
+    const g = this.make.graphics({}, false);
+    g.fillStyle(0x100c0a, 1);
+    g.fillRect(0, 0, GameWidth, GameHeight);
+    for (let y = 0; y < GameHeight; y += 4) {
+      g.fillStyle((y / 4) % 2 === 0 ? 0x140f0c : 0x110c0a, 1);
+      g.fillRect(0, y, GameWidth, 2);
+    }
+    g.lineStyle(1, 0x5a4024, 1);
+    g.strokeRect(4.5, 4.5, 351, 631);
+    g.lineStyle(1, 0xb08850, 0.65);
+    g.strokeRect(6.5, 6.5, 347, 627);
+    g.lineStyle(1, 0xb08850, 1);
+    for (const [cx, cy] of [[6, 6], [349, 6], [6, 629], [349, 629]]) g.strokeRect(cx + 0.5, cy + 0.5, 4, 4);
+    g.generateTexture(DossierBgKey, GameWidth, GameHeight);
+    g.destroy();
   }
 
   /** The dossier's card when no face picture ships: made once from the card canvas. */

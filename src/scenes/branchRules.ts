@@ -380,9 +380,10 @@ export class CardGestures {
     const dx = x - g.x;
     const dy = y - g.y;
     if (Math.hypot(dx, dy) > 8) g.moved = true;
+    if (g.card) return g.moved ? { kind: 'settle' } : { kind: 'cardTap' };
+    // Only a swipe below the card changes person: on the card a finger tilts it.
     if (Math.abs(dx) > 44 && Math.abs(dx) > Math.abs(dy)) return { kind: 'swipe', dir: dx < 0 ? 1 : -1 };
-    if (!g.card) return null;
-    return g.moved ? { kind: 'settle' } : { kind: 'cardTap' };
+    return null;
   }
 
   cancel(): void {

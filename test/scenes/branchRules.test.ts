@@ -187,7 +187,7 @@ describe('gestures', () => {
     ['dx -60 dy 70: a tap', 180, 550, -60, 70, null],
     ['a card press held still: a card tap', 180, 268, 2, 3, { kind: 'cardTap' }],
     ['a moved card press: the card settles', 180, 268, 20, 30, { kind: 'settle' }],
-    ['a swipe that starts on the card changes person', 180, 268, -80, 5, { kind: 'swipe', dir: 1 }],
+    ['a wide drag that starts on the card only tilts it', 180, 268, -300, 5, { kind: 'settle' }],
   ])('%s', (_n, x, y, dx, dy, want) => {
     const g = new CardGestures();
     g.press(x, y);
