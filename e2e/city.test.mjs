@@ -244,6 +244,12 @@ test('the notebook button opens the notebook, which then takes a lower-left tap 
   const { page } = s;
   await cityOn(page, 'store');
   const r = await page.evaluate(() => window.__city.notebook.buttonRect);
+  // The HUD has faded to its tab: a tap on the tab brings the buttons back first.
+  await page.waitForFunction(() => !window.__city.hudShown);
+  await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
+  assert.equal(await page.evaluate(() => window.__city.notebook.isOpen), false, 'a hidden button takes no tap');
+  await page.mouse.click(20, 12);
+  await page.waitForFunction(() => window.__city.hudShown);
   await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
   assert.equal(await page.evaluate(() => window.__city.notebook.isOpen), true);
   await screenshot(page, 'city-notebook');

@@ -67,12 +67,15 @@ test('volume two: tap through a save point and a map change, hide the page, relo
     const firstMap = v2.findIndex((r) => r.cmd === 'map');
     const secondMap = v2.findIndex((r, i) => i > firstMap && r.cmd === 'map');
     const save = v2.findIndex((r, i) => i > firstMap && r.cmd === 'save');
-    return { firstMap, secondMap, save, target: v2.findIndex((r, i) => i > secondMap && r.cmd === undefined) };
+    const firstLine = v2.findIndex((r, i) => i > firstMap && r.cmd === undefined);
+    return { firstMap, firstLine, secondMap, save, target: v2.findIndex((r, i) => i > secondMap && r.cmd === undefined) };
   });
   assert.ok(plan.firstMap >= 0 && plan.save > plan.firstMap && plan.secondMap > plan.save, JSON.stringify(plan));
 
   const first = await lineShown(page);
-  assert.equal(first.at, plan.firstMap + 1, 'the map command restarted the City at the record after it');
+  // The map command restarted the City at the record after it; commands that end at once (the day) come first.
+  assert.equal(first.at, plan.firstLine, 'the first line after the map command shows');
+  assert.ok(plan.firstLine - plan.firstMap <= 2);
   const there = await tapTo(page, plan.target);
   assert.equal(there.at, plan.target);
   assert.ok(there.map !== 'city' || plan.secondMap < 0, 'the second map command changed the map');

@@ -1,12 +1,11 @@
 // The staging commands join the runner's dispatch, and the actors, walking and door-gap
-// bags with the stand-ins for the camera cut and the sky crack join the City as one bag.
+// bags with the stand-in for the sky crack join the City as one bag.
 import { registerCommands } from './dispatch';
 import { StagingCommands, resetStagingCommands } from './stagingCommands';
 import type { ContainerLike, ImageLike, RectLike, StagingHost, TimerLike } from './stagingHost';
 import { Actors, resetActors, type ActorsApi, type ActorsState } from './actors';
 import { Walking, type WalkingApi } from './walking';
 import { DoorGapBag, type DoorGapsApi } from './doorGaps';
-import { StoryCamSnapStandIn, type StoryCamSnapStandInApi } from './storyCamSnapStandIn';
 import {
   SkyCrackStandIn, resetSkyCrackStandIn, type SkyCrackStandInApi, type SkyCrackStandInState,
 } from './skyCrackStandIn';
@@ -19,10 +18,10 @@ export function registerStagingCommands(): void {
 }
 registerStagingCommands();
 
-export const StagingBag = { ...Actors, ...Walking, ...DoorGapBag, ...StoryCamSnapStandIn, ...SkyCrackStandIn };
+export const StagingBag = { ...Actors, ...Walking, ...DoorGapBag, ...SkyCrackStandIn };
 
 export interface StagingBagApi
-  extends ActorsApi, WalkingApi, DoorGapsApi, StoryCamSnapStandInApi, SkyCrackStandInApi {
+  extends ActorsApi, WalkingApi, DoorGapsApi, SkyCrackStandInApi {
   ambientLineFits(a: Parameters<ActorsApi['idleFrame']>[0]): boolean;
 }
 

@@ -628,7 +628,9 @@ function advanceOnce(host: RunnerScene): void {
   const script = host.currentScript ?? [];
   const eagle = host.eagle as { auto?: unknown } | null | undefined;
   const held = !!host.pigUI || !!host.fan || (!!eagle && !eagle.auto);
-  if (!held && script[host.si]?.cmd !== 'shareCard' && host.shareCard?.openQueuedAchievement(() => host.nextLine())) return;
+  // The card closes from a wrapped tap: the story goes on after it, off the screen layer.
+  const resume = () => queueMicrotask(() => host.nextLine());
+  if (!held && script[host.si]?.cmd !== 'shareCard' && host.shareCard?.openQueuedAchievement(resume)) return;
   if (host.si >= script.length) {
     host.storyEnd();
     return;

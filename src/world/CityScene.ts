@@ -30,10 +30,10 @@ import { NewRulesIndex, Vol2SavePoints, mapForStoryIndex, sideFirstMap } from '.
 import type { CityHudApi, CityHudState } from './cityHud';
 import type { StoryRunnerApi, StoryRunnerState } from '../story/storyRunner';
 import type { StoryStagingApi } from '../story/storyStaging';
-import type { StoryCameraStandInApi } from '../story/storyCameraStandIn';
+import type { StoryCameraApi, StoryCameraState } from '../story/storyCamera';
 import type { NightStandInApi } from '../story/nightStandIn';
 import type { StagingBagApi, StagingState } from '../story/stagingBag';
-import type { ExploreStandInApi } from '../story/exploreStandIn';
+import type { ExploreApi } from '../story/explore';
 import type { GamePanelApi, GamePanelState, PanelPainterApi } from '../games/panel/gamePanel';
 import type { PigGameApi, PigGameState } from '../games/pig/pigGame';
 import type { StagingHelpersApi } from '../story/stagingHelpers';
@@ -73,7 +73,7 @@ type Keys = Record<'W' | 'A' | 'S' | 'D' | 'UP' | 'DOWN' | 'LEFT' | 'RIGHT', Pha
 
 export interface CityScene
   extends CityHudApi, CityHudState, StoryRunnerApi, StoryRunnerState, StagingHelpersApi, StoryStagingApi,
-    StoryCameraStandInApi, NightStandInApi, StagingBagApi, StagingState, ExploreStandInApi, StoryCommandsState, CityLaterHooks, CityRunState, CityCarry,
+    StoryCameraApi, StoryCameraState, NightStandInApi, StagingBagApi, StagingState, ExploreApi, StoryCommandsState, CityLaterHooks, CityRunState, CityCarry,
     GamePanelApi, GamePanelState, PanelPainterApi, PigGameApi, PigGameState {}
 
 export class CityScene extends Phaser.Scene {
@@ -707,17 +707,16 @@ export class CityScene extends Phaser.Scene {
       inventoryOpen: this.isOpen(this.inventory),
       chatOpen: this.isOpen(this.chatPanel),
       panelModal: !!this.pigUI?.modal,
-      // Until the HUD's own bag fades it, the HUD always shows.
-      hudShown: this.hudShown ?? true,
-      hitHudTab: () => !!this.hitHudTab?.(x, y),
-      hitMenuBtn: () => !!this.hitMenuBtn?.(x, y),
+      hudShown: this.hudShown,
+      hitHudTab: () => this.hitHudTab(x, y),
+      hitMenuBtn: () => this.hitMenuBtn(x, y),
       pigTap: () => this.pigTap(x, y),
       quizActive: this.isOpen(this.quiz),
-      radioTap: () => !!this.radioTap?.(x, y),
-      hitDayTag: () => !!this.hitDayTag?.(x, y),
+      radioTap: () => this.radioTap(x, y),
+      hitDayTag: () => this.hitDayTag(x, y),
       hitNotebookBtn: () => (this.hitNotebookBtn ? this.hitNotebookBtn(x, y) : !!this.notebook?.hitButton(x, y)),
       hitInventoryBtn: () => (this.hitInventoryBtn ? this.hitInventoryBtn(x, y) : !!this.inventory?.hitButton(x, y)),
-      hitHint: () => !!this.hitHint?.(x, y),
+      hitHint: () => this.hitHint(x, y),
       choiceTakes: () => this.choice.tap(x, y),
       fanTap: () => !!this.fanTap?.(x, y),
       talking: this.talking,
@@ -739,13 +738,13 @@ export class CityScene extends Phaser.Scene {
       case 'notebook': this.uiWrap(() => this.notebook?.tap(x, y)); break;
       case 'inventory': this.uiWrap(() => this.inventory?.tap(x, y)); break;
       case 'chat': this.uiWrap(() => this.chatPanel?.tap(x, y)); break;
-      case 'peekHud': this.peekHud?.(); break;
-      case 'openMenu': this.openMenu?.(); break;
+      case 'peekHud': this.peekHud(); break;
+      case 'openMenu': this.openMenu(); break;
       case 'quiz': this.quiz?.tap(x, y); break;
-      case 'dayInfo': this.showDayInfo?.(); break;
+      case 'dayInfo': this.showDayInfo(); break;
       case 'openNotebook': this.uiWrap(() => this.notebook?.open?.()); break;
       case 'openInventory': this.uiWrap(() => this.inventory?.open?.()); break;
-      case 'hint': this.showHint?.(); break;
+      case 'hint': this.showHint(); break;
       case 'advance': this.dialogue.advance(); break;
       case 'interact': this.interact(); break;
       case 'stick':
@@ -800,8 +799,8 @@ export class CityScene extends Phaser.Scene {
     }
     this.updateDoors();
     this.updateSeats();
-    this.updateHud?.(delta);
-    this.drawMarkers?.(time);
+    this.updateHud(delta);
+    this.drawMarkers(time);
     this.bubbles?.update(time);
 
     if (this.story) {

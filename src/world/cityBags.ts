@@ -5,7 +5,7 @@ import { CityHud, resetCityHud } from './cityHud';
 import { StagingHelpers, type StagingHelpersHost } from '../story/stagingHelpers';
 import { StoryRunnerBag, resetStoryRunnerBag } from '../story/storyRunnerBag';
 import { StagingBag, resetStagingBag } from '../story/stagingBag';
-import { ExploreStandIn } from '../story/exploreStandIn';
+import { Explore } from '../story/explore';
 import type { StoryHost } from '../story/runnerHost';
 import type { StagingHost } from '../story/stagingHost';
 import { GamePanelBag } from '../games/panel/gamePanel';
@@ -25,10 +25,10 @@ export const CityBags: NamedBag[] = [
   { name: 'CityHud', bag: CityHud, reset: resetCityHud },
   {
     name: 'StoryRunner',
-    bag: { ...StagingHelpers, ...StoryRunnerBag, ...ExploreStandIn },
+    bag: { ...StagingHelpers, ...StoryRunnerBag, ...Explore },
     reset: resetStoryRunnerBag,
   },
-  // The runner's staging commands and their stand-ins (actors, walking, camera cut, sky crack).
+  // The runner's staging commands with the actors, walking and the sky crack's stand-in.
   { name: 'StoryStaging', bag: StagingBag, reset: resetStagingBag },
   // The story's object commands keep props, copies, the radio and torches for one run.
   { name: 'StoryCommands', bag: {}, reset: resetStoryCommands },

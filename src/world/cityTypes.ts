@@ -2,6 +2,7 @@
 import type Phaser from 'phaser';
 import type { DoorState, FacingName, TargetLike } from './cityRules';
 import type { MapNpc, Seat } from './maps/types';
+import type { ExploreState } from '../story/explore';
 
 /** A character sprite of the City (also the base of a story actor). */
 export type CitySprite = Phaser.GameObjects.Sprite & {
@@ -48,21 +49,18 @@ export interface PanelLike {
  * every one is optional, so the City calls each only when present.
  */
 export interface CityLaterHooks {
-  // HUD (menu, tab, day tag, radio, hint, markers, panels' buttons)
-  hudShown?: boolean;
-  hitHudTab?(x: number, y: number): boolean;
-  hitMenuBtn?(x: number, y: number): boolean;
-  hitDayTag?(x: number, y: number): boolean;
-  hitHint?(x: number, y: number): boolean;
+  // the notebook's and bag's own HUD buttons, when a bag takes their hit tests over
   hitNotebookBtn?(x: number, y: number): boolean;
   hitInventoryBtn?(x: number, y: number): boolean;
-  peekHud?(): void;
-  openMenu?(): void;
-  showDayInfo?(): void;
-  showHint?(): void;
-  radioTap?(x: number, y: number): boolean;
-  updateHud?(delta: number): void;
-  drawMarkers?(time: number): void;
+  // night overlay and echo lighting, read by the HUD's night test
+  nightRect?: { alpha: number } | null;
+  echoNightBase?: number | null;
+  // the games' own explore targets
+  fanTargets?(): TargetLike[];
+  fanInteract?(target: TargetLike): void;
+  tuTargets?(): TargetLike[];
+  tuHints?(): TargetLike[];
+  tuInteract?(target: TargetLike): void;
   // set-pieces
   updateTorch?(dt: number): void;
   updateDrive?(dt: number): void;
@@ -103,7 +101,7 @@ export interface CityRunState {
   eagle: unknown;
   chase: unknown;
   beads: unknown;
-  exploring: unknown;
+  exploring: ExploreState | null;
 }
 
 /** The records that outlive a restart. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { inSchoolPath, keepSpotIn, navFreeOn, nudgeOn, inViewOf } from '../../src/story/staging';
 import { fakeStoryScene, actor } from '../support/fakeStoryScene';
 import { setAuditMode } from '../../src/story/runnerTables';
-import { StoryCameraStandIn } from '../../src/story/storyCameraStandIn';
+import { StoryCamera } from '../../src/story/storyCamera';
 import { tileToPx, type ScriptRecord } from '../../src/story/records';
 import { mentionsName, recordActors, talkRunIn } from '../../src/story/reveals';
 
@@ -162,7 +162,8 @@ describe('audit of walks and movers', () => {
 
   it('the story camera checks the walks every frame, not while a resume replays', () => {
     setAuditMode(true);
-    const s = Object.assign(fakeStoryScene({ script: [] }), StoryCameraStandIn);
+    const s = Object.assign(fakeStoryScene({ script: [] }), StoryCamera, { applyCamScroll: () => undefined, camF: null, mapId: 'm' });
+    Object.assign(s.cameras.main, { scrollX: 0, scrollY: 0, setZoom: () => undefined });
     s.storyBegin(0);
     (s as { blocks: unknown }).blocks = [{ x: 96, y: 96, w: 96, h: 96 }];
     const a = { ...actor('a', 144, 150), walking: true, navEnds: [{ x: 0, y: 0 }, { x: 600, y: 600 }] };

@@ -65,7 +65,10 @@ const allScripts = () =>
 
 describe('the story data keeps the rules the runner relies on', () => {
   it('passes the lint', () => {
-    expect(lintStory({ scripts: allScripts(), sideNames: [...SideScripts.keys()], mapIds: RegisteredMapIds, tables: GameTables, vol1: Vol1Tables })).toEqual([]);
+    const mapEvents = (id: string) => MapRegistry.get(id)?.events.map((e) => e.id);
+    expect(
+      lintStory({ scripts: allScripts(), sideNames: [...SideScripts.keys()], mapIds: RegisteredMapIds, tables: GameTables, vol1: Vol1Tables, mapEvents }),
+    ).toEqual([]);
   });
 
   it('the volume-one lint finds each kind of fault', () => {
@@ -118,15 +121,18 @@ describe('the story data keeps the rules the runner relies on', () => {
           { cmd: 'choice', yesLines: [{ cmd: 'bell' }], noLines: [{ cmd: 'dao', n: 1 }] },
           { cmd: 'bridge', beats: [{ lines: [{ cmd: 'pov', who: 'a' }] }] },
           { cmd: 'pig', pre: [{ cmd: 'item', id: 'dao' }], post: [{ cmd: 'reveal', who: 'a' }] },
-          { cmd: 'explore', looks: { l: [{ cmd: 'clue', id: 'fine', title: '好' }] } },
+          { cmd: 'explore', looks: { l: [{ cmd: 'clue', id: 'fine', title: '好' }] }, spots: [{ id: 'l', at: [1, 1] }], need: ['l', 'exit', 'gone'] },
           { cmd: 'pig', big: [{ cmd: 'dao', n: 1 }], small: [{ cmd: 'bell' }] },
           { cmd: 'pig', stage: 'bet', think: [{ cmd: 'rule', id: 'r', title: '规', text: 'x' }], win: [{ cmd: 'pov', who: 'a' }], winSelf: [{ cmd: 'item', id: 'dao' }] },
+          { cmd: 'day', n: 11 },
+          { cmd: 'day', n: 2.5 },
         ]],
         ['side_a', [{ who: 'a', text: 'no end' }]],
       ]),
       sideNames: ['side_a'],
       mapIds: new Set(['city']),
       tables: { ...GameTables, people: new Set(['a']) },
+      mapEvents: (id) => (id === 'nowhere' ? ['exit'] : undefined),
     });
     expect(problems).toEqual([
       'vol2[1]: map command without label',
@@ -141,6 +147,9 @@ describe('the story data keeps the rules the runner relies on', () => {
       'vol2[11].think[0]: rule nested in think',
       'vol2[11].win[0]: pov nested in win',
       'vol2[11].winSelf[0]: item nested in winSelf',
+      'vol2[9]: explore needs "gone", which is no spot and no event of nowhere',
+      'vol2[12]: day 11 is no day 0 to 10',
+      'vol2[13]: day 2.5 is no day 0 to 10',
       'save label "第一章 无号" is no chapter label',
       'side_a: does not end with an end command',
     ]);

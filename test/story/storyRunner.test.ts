@@ -348,7 +348,7 @@ describe('nextLine', () => {
     expect(s.restoringCardEntry).toBe(kept);
   });
 
-  it('a queued achievement card opens before the next record, not while a game panel holds the story', () => {
+  it('a queued achievement card opens before the next record, not while a game panel holds the story', async () => {
     const s = fakeStoryScene({ script: [say('a', '一'), say('a', '二')] });
     let queued = 1;
     let close: (() => void) | null = null;
@@ -357,6 +357,9 @@ describe('nextLine', () => {
     s.clock.advance(450);
     expect(s.rec.lines).toEqual([]);
     close!();
+    // The card closes inside a wrapped tap: the story goes on only after that tap returns.
+    expect(s.rec.lines).toEqual([]);
+    await Promise.resolve();
     expect(s.rec.lines.map((l) => l.text)).toEqual(['一']);
     queued = 1;
     (s as { pigUI?: unknown }).pigUI = {};

@@ -5,7 +5,7 @@ import { Actors } from '../../src/story/actors';
 import { Walking } from '../../src/story/walking';
 import { navFreeOn, nudgeOn, type NavBlock } from '../../src/story/staging';
 import { DoorGapBag } from '../../src/story/doorGaps';
-import { StoryCamSnapStandIn } from '../../src/story/storyCamSnapStandIn';
+import { StoryCamera } from '../../src/story/storyCamera';
 import { SkyCrackStandIn } from '../../src/story/skyCrackStandIn';
 import { StagingCommands, setStagingSound } from '../../src/story/stagingCommands';
 import { indexScript } from '../../src/story/dispatch';
@@ -425,7 +425,7 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
     clock,
     log,
   };
-  for (const bag of [Actors, Walking, DoorGapBag, StoryCamSnapStandIn, SkyCrackStandIn]) {
+  for (const bag of [Actors, Walking, DoorGapBag, { snapCam: StoryCamera.snapCam }, SkyCrackStandIn]) {
     for (const [k, v] of Object.entries(bag)) (host as Record<string, unknown>)[k] = (v as () => void).bind(host);
   }
   // Walks are recorded as they start.

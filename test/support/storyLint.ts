@@ -29,6 +29,8 @@ export interface LintInput {
   tables: LintTables;
   /** What the Room needs of the "vol1" script, checked when given. */
   vol1?: Vol1Tables;
+  /** The event ids of a map, for the explore commands' needed ids. */
+  mapEvents?: (mapId: string) => readonly string[] | undefined;
 }
 
 export interface Vol1Tables {
@@ -48,7 +50,7 @@ const PersonTo = new Set(['face']);
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const ids = (v: unknown): string[] => (typeof v === 'string' ? [v] : Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
-export function lintStory({ scripts, sideNames, mapIds, tables, vol1 }: LintInput): string[] {
+export function lintStory({ scripts, sideNames, mapIds, tables, vol1, mapEvents }: LintInput): string[] {
   const problems: string[] = [];
   if (vol1) problems.push(...lintVol1(scripts.get('vol1') ?? [], vol1));
   const seen = new Map<object, string>();
@@ -170,6 +172,28 @@ export function lintStory({ scripts, sideNames, mapIds, tables, vol1 }: LintInpu
   };
 
   for (const [name, script] of scripts) script.forEach((r, i) => visit(r, `${name}[${i}]`, null));
+
+  // Explore and day commands at the top level, against the map in force.
+  for (const [name, script] of scripts) {
+    let map: string | null = null;
+    script.forEach((r, i) => {
+      const c = r as Record<string, unknown>;
+      if (r.cmd === 'map' && typeof c.map === 'string') map = c.map;
+      if (r.cmd === 'day' && !(typeof c.n === 'number' && Number.isInteger(c.n) && c.n >= 0 && c.n <= 10)) {
+        problems.push(`${name}[${i}]: day ${String(c.n)} is no day 0 to 10`);
+      }
+      if (r.cmd !== 'explore') return;
+      const spots = new Set((Array.isArray(c.spots) ? c.spots : []).map((s) => String((s as Record<string, unknown>)?.id)));
+      const events = new Set((map !== null && mapEvents?.(map)) || []);
+      const need = Array.isArray(c.need) ? c.need : [];
+      // A needed id that no spot or event has never gets found, and the beat never ends.
+      for (const id of need) {
+        if (typeof id !== 'string' || (!spots.has(id) && !events.has(id))) {
+          problems.push(`${name}[${i}]: explore needs "${String(id)}", which is no spot and no event of ${map ?? 'the map'}`);
+        }
+      }
+    });
+  }
 
   for (const sp of (scripts.get('vol2') ?? []).filter((r) => r.cmd === 'save')) {
     const label = (sp as Record<string, unknown>).label;

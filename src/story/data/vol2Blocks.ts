@@ -22,6 +22,7 @@ const b = (...lines: ScriptRecord[]): ChapterBlock => ({ lines });
 const block1 = b(
   save(21, '醒在城里'),
   toMap('city', '城中心'),
+  cmd('day', { n: 0 }),
   nar('天色灰白，街上一个人也没有。'),
   say('morvek', '这里……就是他们说的「城」？'),
   cmd('dao', { n: 2 }),
@@ -55,6 +56,38 @@ const block2 = b(
   say('palvey', '关掉它，「道」就少了一颗？'),
   cmd('bell'),
   nar('远处的钟又响了。'),
+  // Everyone inside before the look around.
+  cmd('place', {
+    list: [
+      { who: 'morvek', at: [9, 18], face: 'up' },
+      { who: 'tolvard', at: [7, 17], face: 'up' },
+      { who: 'palvey', at: [11, 17], face: 'up' },
+      { who: 'dianyuan', at: [10, 5], face: 'down' },
+    ],
+  }),
+  say('tolvard', '那个店员一直在嘀咕什么，别理他。'),
+  cmd('explore', {
+    intro: '【自由行动】\n在店里转转，看看货架和收银台。',
+    need: ['shelf', 'till'],
+    spots: [
+      { id: 'shelf', at: [4, 9], label: '货架' },
+      { id: 'till', at: [10, 7], label: '收银台' },
+      { id: 'freezer', at: [12, 13], label: '冰柜' },
+    ],
+    looks: {
+      shelf: [
+        nar('货架上的罐头排得整整齐齐，生产日期全是同一天。'),
+        cmd('clue', { id: 'store_cans', title: '同一天的罐头', text: '货架上每一罐的生产日期都一样。' }),
+      ],
+      till: [
+        nar('收银台的抽屉半开着，里面没有钱，只有一排圆圆的小格子。'),
+        think('有人在这里收过「道」。'),
+        cmd('clue', { id: 'store_till', title: '空抽屉', text: '抽屉里的格子正好放得下一颗「道」。' }),
+      ],
+      freezer: [nar('冰柜里结了厚厚一层霜，什么也看不清。')],
+    },
+  }),
+  say('morvek', '看得差不多了，这家店不简单。'),
   save(30, '仓库里的道'),
   toMap('warehouse', '仓库'),
   say('tolvard', '人鼠说，道就藏在这些箱子里。'),
@@ -121,8 +154,12 @@ const block6 = b(
 const block7 = b(
   save(149, '回到学校'),
   toMap('school1f', '学校一楼'),
+  cmd('place', { list: [{ who: 'morvek', at: [9, 12], face: 'up' }, { who: 'olvessa', at: [11, 12], face: 'up' }] }),
   cmd('explore', {
+    player: 'morvek',
     intro: '【学校】在走廊里找找线索。',
+    need: ['board'],
+    spots: [{ id: 'board', at: [8, 6], label: '黑板' }],
     looks: { board: [nar('黑板上还留着字。'), cmd('clue', { id: 'school_board', title: '黑板', text: '值日生：空白。' })] },
   }),
   say('olvessa', '这里的桌椅太小了，像是给孩子用的。'),
