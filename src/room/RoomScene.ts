@@ -29,7 +29,9 @@ import { roomServices, setRoomServices } from './roomServices';
 import { LiveRoomServices } from './roomServicesLive';
 import type { RoomWalkApi, RoomWalkHost } from './roomWalk';
 import type { RoomViewApi, RoomViewState, TapPoint } from './roomView';
-import { WalkNavigator, type WalkNavigatorStandInApi } from './walkNavigatorStandIn';
+import { WalkNavigator, type WalkKeys } from './walkNavigator';
+import type { RoomNavigatorApi } from './roomNavigator';
+import { makeStickView } from './roomStick';
 import type { LoopReplayStandInApi } from './loopReplayStandIn';
 import type { RoomEchoApi } from './roomBags';
 import type { RoomStartData } from '../shared/startData';
@@ -139,7 +141,7 @@ export interface RoomLaterState {
 }
 
 export interface RoomScene
-  extends RoomRunnerApi, RoomWalkApi, RoomViewApi, RoomViewState, WalkNavigatorStandInApi, LoopReplayStandInApi, RoomEchoApi, RoomLaterState {}
+  extends RoomRunnerApi, RoomWalkApi, RoomViewApi, RoomViewState, RoomNavigatorApi, LoopReplayStandInApi, RoomEchoApi, RoomLaterState {}
 
 export class RoomScene extends Phaser.Scene {
   /** Test pages turn this off to see the drawn fallbacks of a build without any cast art. */
@@ -207,7 +209,9 @@ export class RoomScene extends Phaser.Scene {
     this.marker = this.add.bitmapText(0, 0, 'px', '▼', 12).setOrigin(0.5, 1).setTint(UiColors.highlight)
       .setDepth(DepthLayers.light + 10).setVisible(false);
     this.markerBase = { x: 0, y: 0 };
-    this.explore = new WalkNavigator();
+    this.explore = new WalkNavigator(this);
+    this.explore.stick = makeStickView(this);
+    this.explore.desktop = this.sys.game.device.os.desktop;
 
     // 5. Input; the walk blockers and the bodies that block walkers.
     this.input.off('pointerdown', this.onPointerDown, this);
@@ -232,6 +236,7 @@ export class RoomScene extends Phaser.Scene {
       kb.off('keydown-ENTER', this.onKeyTap, this);
       kb.on('keydown-SPACE', this.onKeyTap, this);
       kb.on('keydown-ENTER', this.onKeyTap, this);
+      this.explore.keys = kb.addKeys('W,A,S,D,UP,DOWN,LEFT,RIGHT', false) as WalkKeys;
     }
 
     // 9. The panels, in their order.
@@ -362,22 +367,16 @@ export class RoomScene extends Phaser.Scene {
   // ---- input
 
   private onPointerDown(pointer: Phaser.Input.Pointer): void {
-    if (this.mode === 'explore' && this.explore.active && this.explore.hitStick(pointer.x, pointer.y)) {
-      this.stickHeld = true;
-      this.explore.stickDown(pointer.x, pointer.y);
-      return;
-    }
+    if (this.stickPress(pointer.x, pointer.y)) return;
     this.onTap({ x: pointer.x, y: pointer.y } satisfies TapPoint);
   }
 
   private onPointerMove(pointer: Phaser.Input.Pointer): void {
-    if (this.stickHeld) this.explore.stickMove(pointer.x, pointer.y);
+    this.stickDrag(pointer.x, pointer.y);
   }
 
   private onPointerUp(): void {
-    if (!this.stickHeld) return;
-    this.stickHeld = false;
-    this.explore.stickUp();
+    this.stickRelease();
   }
 
   private onKeyTap(): void {
@@ -513,6 +512,9 @@ export class RoomScene extends Phaser.Scene {
   override update(time: number, delta: number): void {
     // 1.-3. Bubbles, the speaker marker, the investigation markers and the ripples.
     this.bubbles?.update(time);
+    // 2. The stick half of the explore guard.
+    const inp = this.input;
+    this.releaseStaleStick(inp.pointer1?.isDown === true || inp.mousePointer?.isDown === true);
     if (this.marker.visible) {
       const bob = Math.floor(time / 350) % 2 === 1 ? 2 : 0;
       this.marker.setPosition(this.markerBase.x, this.markerBase.y + bob);
@@ -523,7 +525,8 @@ export class RoomScene extends Phaser.Scene {
     this.updateCamera(delta);
     // 7.
     if (this.standing) {
-      this.explore.update(delta);
+      // The menu's pause holds every walk, keys and tap walks included.
+      if (!this.time.paused) this.explore.update(delta);
       for (const id of RoomSpots.keys()) {
         const a = this.actors.get(id);
         if (a) a.setDepth(a.y + 43);

@@ -4,13 +4,14 @@ import { RoomEcho } from './roomEcho';
 import { RoomRunner } from './roomRunner';
 import { RoomWalk } from './roomWalk';
 import { RoomView } from './roomView';
-import { WalkNavigatorStandInBag } from './walkNavigatorStandIn';
+import { RoomNavigator } from './roomNavigator';
 import { LoopReplayStandIn } from './loopReplayStandIn';
 
 export { RoomEcho, type RoomEchoApi } from './roomEcho';
 
 /**
- * In mixing order: the runner and its walks, the camera, HUD and tap router, the navigator and loop stand-ins,
+ * In mixing order: the runner and its walks, the camera, HUD and tap router, the navigator's
+ * Room side, the loop stand-in,
  * then the stage and loop command bags (their slots, empty until they land) and the echo
  * effects with the two echo handlers.
  */
@@ -18,7 +19,7 @@ export const RoomBags: NamedBag[] = [
   { name: 'RoomRunner', bag: RoomRunner },
   { name: 'RoomWalk', bag: RoomWalk },
   { name: 'RoomView', bag: RoomView },
-  { name: 'WalkNavigator', bag: WalkNavigatorStandInBag },
+  { name: 'WalkNavigator', bag: RoomNavigator },
   { name: 'RoomLoopReplay', bag: LoopReplayStandIn },
   { name: 'RoomStageCommands', bag: {} },
   { name: 'RoomLoopCommands', bag: {} },

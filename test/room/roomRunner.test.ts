@@ -3,6 +3,7 @@ import { fakeRoomScene, tap, type FakeRoom } from '../support/fakeRoomScene';
 import { dropInstanceInterpreter, RoomCommands } from '../../src/room/roomRunner';
 import { RoomCast, SeatOf, RoomSeats, FaceRow } from '../../src/room/roomLayout';
 import type { ScriptCommand, ScriptRecord } from '../../src/story/records';
+import type { WalkNavigator } from '../../src/room/walkNavigator';
 
 const say = (who: string, text = '……', extra: Record<string, unknown> = {}): ScriptRecord => ({ who, text, ...extra });
 const c = (cmd: string, f: Record<string, unknown> = {}): ScriptCommand => ({ cmd, ...f });
@@ -422,6 +423,8 @@ describe('move', () => {
   const walk = (key = 'spr_renyang', path: number[][] = [[227, 222], [259, 222]]) => {
     const s = fakeRoomScene({ actors: { renyang: [227, 158, key] } });
     s.makeWalkAnims('renyang', 'spr_renyang');
+    // A walk area far from everyone: no path, so the walk goes straight.
+    (s.explore as WalkNavigator).setArea(0, 0, 6, 6);
     const done = vi.fn();
     s.doCmd(c('move', { who: 'renyang', path, face: 'left' }), done);
     return { s, a: s.actors.get('renyang')!, done };

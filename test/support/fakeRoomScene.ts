@@ -6,7 +6,7 @@ import { RoomWalk, type AnimFrame, type RoomWalkApi } from '../../src/room/roomW
 import { RoomEcho, type RoomEchoApi } from '../../src/room/roomEcho';
 import { LoopReplayStandIn } from '../../src/room/loopReplayStandIn';
 import { setRoomServices, type RoomServices } from '../../src/room/roomServices';
-import { WalkNavigator } from '../../src/room/walkNavigatorStandIn';
+import { WalkNavigator } from '../../src/room/walkNavigator';
 import { buildStoryIndex } from '../../src/services/storyIndex';
 import { NotebookModel } from '../../src/ui/notebookModel';
 import { CharacterTable, type CharacterEntry } from '../../src/data/characters';
@@ -196,7 +196,10 @@ export function fakeRoomScene(opts: FakeRoomOptions = {}): FakeRoom {
     inventory: { add: (id: string, silent = false) => void rec.items.push([id, silent]) },
     rankPanel: { open: (result: ResultRecord, onClose?: () => void) => void rec.ranks.push({ result, onClose }) },
     gunImg: null,
-    explore: new WalkNavigator(),
+    explore: new WalkNavigator({
+      tweens: { add: (c) => clock.addTween(c as unknown as Record<string, unknown>) },
+      anims: { exists: (k) => animKeys.has(k) },
+    }),
     anims: {
       exists: (k: string) => animKeys.has(k),
       remove: (k: string) => animKeys.delete(k),
