@@ -236,25 +236,33 @@ export class WalkNavigator {
       if (!cell) return null;
       [gc, gr] = cell;
     }
-    const passable = (c: number, r: number) => this.inGrid(c, r) && this.walkable(...this.cellCenter(c, r), mover);
+    // Passability is worked out afresh for every search; within one it cannot change.
+    const seen = new Map<number, boolean>();
+    const passable = (c: number, r: number): boolean => {
+      const k = cellKey(c, r);
+      let v = seen.get(k);
+      if (v === undefined) {
+        v = this.inGrid(c, r) && this.walkable(...this.cellCenter(c, r), mover);
+        seen.set(k, v);
+      }
+      return v;
+    };
     const h = (c: number, r: number) => Math.hypot(c - gc, r - gr);
     const cost = new Map<number, number>();
-    const total = new Map<number, number>();
     const prev = new Map<number, number>();
     const at = new Map<number, [number, number]>();
     const startKey = cellKey(sc, sr);
     cost.set(startKey, 0);
-    total.set(startKey, h(sc, sr));
     at.set(startKey, [sc, sr]);
-    const open: number[] = [startKey];
-    const inOpen = new Set<number>(open);
+    const open = new OpenList();
+    open.push(startKey, h(sc, sr));
     const goalKey = cellKey(gc, gr);
     let picks = 0;
     let found = false;
-    while (open.length && picks < SearchCap) {
-      open.sort((p, q) => total.get(p)! - total.get(q)!);
-      const k = open.shift()!;
-      inOpen.delete(k);
+    const lowered: number[] = [];
+    const added: number[] = [];
+    while (open.size && picks < SearchCap) {
+      const k = open.pop();
       picks++;
       if (k === goalKey) {
         found = true;
@@ -262,6 +270,7 @@ export class WalkNavigator {
       }
       const [c, r] = at.get(k)!;
       const g = cost.get(k)!;
+      lowered.length = added.length = 0;
       for (const [dc, dr] of Neighbours) {
         const nc = c + dc;
         const nr = r + dr;
@@ -273,14 +282,15 @@ export class WalkNavigator {
         if (ng < (cost.get(nk) ?? Infinity)) {
           prev.set(nk, k);
           cost.set(nk, ng);
-          total.set(nk, ng + h(nc, nr));
           at.set(nk, [nc, nr]);
-          if (!inOpen.has(nk)) {
-            open.push(nk);
-            inOpen.add(nk);
-          }
+          (open.has(nk) ? lowered : added).push(nk);
         }
       }
+      // The order a stable sort of the plain list would give: cheaper cells keep their
+      // old places among their new equals (after the untouched ones), new cells follow.
+      lowered.sort((p, q) => open.before(p, q));
+      for (const nk of lowered) open.push(nk, cost.get(nk)! + h(...at.get(nk)!));
+      for (const nk of added) open.push(nk, cost.get(nk)! + h(...at.get(nk)!));
     }
     if (!found) return null;
     const chain: number[] = [];
@@ -528,6 +538,90 @@ export class WalkNavigator {
   drawStick(knob: Point | null): void {
     this.knob = knob ? [knob[0], knob[1]] : [0, 0];
     this.stick?.draw(this.knob[0], this.knob[1]);
+  }
+}
+
+/**
+ * The search's open list: ordered by estimated total, equal totals by when each cell last
+ * got its total, which is the order a stable sort of a plain list before every pick gives.
+ * A binary heap of (total, stamp) entries; a cell's older entries are skipped when popped.
+ */
+class OpenList {
+  private heapT: number[] = [];
+  private heapS: number[] = [];
+  private heapK: number[] = [];
+  private stampOf = new Map<number, number>();
+  private totalOf = new Map<number, number>();
+  private stamps = 0;
+  size = 0;
+
+  has(k: number): boolean {
+    return this.stampOf.has(k);
+  }
+
+  /** Compare two listed cells by their place in the list. */
+  before(p: number, q: number): number {
+    return this.totalOf.get(p)! - this.totalOf.get(q)! || this.stampOf.get(p)! - this.stampOf.get(q)!;
+  }
+
+  push(k: number, total: number): void {
+    if (!this.stampOf.has(k)) this.size++;
+    const s = this.stamps++;
+    this.stampOf.set(k, s);
+    this.totalOf.set(k, total);
+    const T = this.heapT, S = this.heapS, K = this.heapK;
+    let i = T.length;
+    T.push(total);
+    S.push(s);
+    K.push(k);
+    while (i > 0) {
+      const p = (i - 1) >> 1;
+      if (T[p] < total || (T[p] === total && S[p] < s)) break;
+      T[i] = T[p];
+      S[i] = S[p];
+      K[i] = K[p];
+      i = p;
+    }
+    T[i] = total;
+    S[i] = s;
+    K[i] = k;
+  }
+
+  pop(): number {
+    for (;;) {
+      const k = this.heapK[0];
+      const s = this.heapS[0];
+      this.removeTop();
+      if (this.stampOf.get(k) === s) {
+        this.stampOf.delete(k);
+        this.totalOf.delete(k);
+        this.size--;
+        return k;
+      }
+    }
+  }
+
+  private removeTop(): void {
+    const T = this.heapT, S = this.heapS, K = this.heapK;
+    const t = T.pop()!;
+    const s = S.pop()!;
+    const k = K.pop()!;
+    const n = T.length;
+    if (!n) return;
+    let i = 0;
+    for (;;) {
+      let m = 2 * i + 1;
+      if (m >= n) break;
+      if (m + 1 < n && (T[m + 1] < T[m] || (T[m + 1] === T[m] && S[m + 1] < S[m]))) m++;
+      if (t < T[m] || (t === T[m] && s < S[m])) break;
+      T[i] = T[m];
+      S[i] = S[m];
+      K[i] = K[m];
+      i = m;
+    }
+    T[i] = t;
+    S[i] = s;
+    K[i] = k;
   }
 }
 
