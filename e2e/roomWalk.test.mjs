@@ -60,7 +60,8 @@ test('standing up: keys, the drawn stick and a tap walk take morvek round the ta
   const start = await morvek(page);
   await page.keyboard.down('ArrowUp');
   await page.keyboard.down('ArrowRight');
-  await page.waitForTimeout(1500);
+  // Frame times vary on a busy machine: walk until he has gone 20 px, or give up.
+  await page.waitForFunction((x0) => window.__game.scene.getScene('Room').explore.foot()[0] > x0 + 20, start.x, { timeout: 8000 }).catch(() => undefined);
   const slid = await morvek(page);
   await page.keyboard.up('ArrowUp');
   await page.keyboard.up('ArrowRight');
@@ -77,7 +78,7 @@ test('standing up: keys, the drawn stick and a tap walk take morvek round the ta
     const r = window.__game.scene.getScene('Room');
     return r.stickHeld || JSON.stringify({ mode: r.mode, active: r.explore.active, overlay: r.overlayOpen(), knob: r.explore.knob, menu: r.menuOpen });
   });
-  await page.waitForTimeout(800);
+  await page.waitForFunction((x0) => window.__game.scene.getScene('Room').explore.foot()[0] < x0 - 20, slid.x, { timeout: 8000 }).catch(() => undefined);
   await screenshot(page, 'roomwalk-stick');
   await page.mouse.up();
   const dragged = await morvek(page);
