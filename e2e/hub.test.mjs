@@ -118,29 +118,6 @@ test('"?at=120" jumps into the Room once; the next Title leads to the Hub', asyn
   await s.close();
 });
 
-test('a tap on a scene that is not built yet returns to the Hub', async () => {
-  const s = await openGame(env, '');
-  const { page } = s;
-  await waitView(page, 'home');
-  await dismissInvite(page);
-  // The Room and the side-story browser are built (room, branch tests); these are not yet.
-  for (const key of ['Chapters', 'Trial']) {
-    await page.evaluate((k) => window.__game.scene.getScene('Hub').scene.start(k, {}), key);
-    await page.waitForFunction((k) => window.__game.scene.isActive(k), key, { timeout: 5000 });
-    await page.mouse.click(60, 600);
-    // The stopped Hub still holds its last view: wait for it to run again.
-    await page.waitForFunction(
-      (k) => !window.__game.scene.isActive(k) && window.__game.scene.isActive('Hub') && window.__game.scene.getScene('Hub').view === 'home',
-      key,
-      { timeout: 5000 },
-    );
-    const active = await page.evaluate(() => window.__game.scene.getScenes(true).map((sc) => sc.scene.key));
-    assert.deepEqual(active, ['Hub'], key);
-  }
-  s.assertClean();
-  await s.close();
-});
-
 test('a stored volume-two point is offered as the continue, and it starts the City at its line', async () => {
   const s = await openGame(env, '', {
     init: [

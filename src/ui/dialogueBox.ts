@@ -10,6 +10,7 @@ import { DepthLayers, StageHeight, UiColors } from './layout';
 import { attachKitObject, addSkinSlice, hasSkin, hasTexture } from './kit';
 import { pixelGlyphs } from './pixelGlyphs';
 import {
+  DialogueTextWidth,
   blipsAt,
   isFastQuery,
   nameScale,
@@ -33,7 +34,7 @@ export type { DialogueLine, DialogueHost } from './dialogueRules';
 /** Read once at start: "fast" anywhere in the query ("fastwalk" too). */
 const FastMode = isFastQuery(launchQuery());
 
-export const DialogueTextWidth = 328;
+export { DialogueTextWidth };
 const LineSpacing = 4;
 const FontSize = 12;
 const NextLabel = '继续 ▶';

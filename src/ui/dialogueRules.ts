@@ -47,6 +47,9 @@ export function lookupId<T>(coll: IdLookup<T> | undefined, id: string): T | unde
 
 export type LineKind = 'narration' | 'thought' | 'spoken';
 
+/** Width the box wraps its text to. */
+export const DialogueTextWidth = 328;
+
 export const NarrationColor = 0xcfc7b8;
 export const ThoughtColor = 0xa9bccf;
 export const ThoughtVoice = 280;
