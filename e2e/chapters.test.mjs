@@ -81,8 +81,9 @@ test('a new player opens the chapter review from the Hub, looks at the games, tu
   const row = st.rows.find((r) => r.vol === 2 && !r.header);
   await page.mouse.click(200, row.y + 13);
   await page.mouse.click(200, row.y + 13 + 30);
-  await page.waitForFunction(() => window.__game.scene.isActive('City'), null, { timeout: 10000 });
-  const data = await page.evaluate(() => window.__game.scene.getScene('City').startData);
+  // The City comes in a chunk of its own: wait for the real scene, not its loader.
+  await page.waitForFunction(() => window.__city?.sys.isActive(), null, { timeout: 15000 });
+  const data = await page.evaluate(() => window.__city.startData);
   assert.equal(data.story, 'v2');
   assert.equal(data.at, row.index);
   assert.equal(typeof data.map, 'string');
