@@ -221,7 +221,7 @@ test('gated buttons wait for the rest of the assets; a second tap during the loa
   await page.waitForTimeout(300); // the load overlay takes the page's taps while it fades out
   await page.mouse.click(248, 561); // 章节回顾: the rest is in, so at once
   await page.waitForFunction(() => window.__game.scene.isActive('Chapters'), null, { timeout: 5000 });
-  assert.deepEqual(await page.evaluate(() => window.__game.scene.getScene('Chapters').startData), {});
+  assert.deepEqual(await page.evaluate(() => window.__game.scene.getScene('Chapters').sys.settings.data), {});
   s.assertClean();
   await s.close();
 });
