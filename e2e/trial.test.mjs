@@ -24,9 +24,10 @@ async function acceptOffer(page) {
   await page.evaluate(() => {
     const c = window.__city;
     c.time.removeAllEvents(); // no intro
-    c.player.setPosition(1256, 1104);
+    c.player.setPosition(1200, 1150);
+    c.place(c.player);
   });
-  await page.waitForFunction(() => window.__city.target?.id === 'dishe');
+  await page.waitForFunction(() => window.__city.target?.id === 'renshe');
   await page.keyboard.press('e');
   await tapUntil(page, () => window.__city.choice.active);
   const yes = await page.evaluate(() => window.__city.choice.btns[0]);
@@ -49,7 +50,7 @@ test('the snake host\'s Trial from the city: five right answers, the result, "ç»
   const { page } = s;
   await acceptOffer(page);
   const start = await page.evaluate(trial((t) => ({ venue: t.run.venue, back: t.run.back, at: t.run.at, n: t.run.qs.length })));
-  assert.deepEqual(start, { venue: 'snake', back: 'City', at: { x: 1256, y: 1104 }, n: 5 });
+  assert.deepEqual(start, { venue: 'snake', back: 'City', at: { x: 1200, y: 1150 }, n: 5 });
   await page.waitForTimeout(200);
   await screenshot(page, 'trial-intro');
 
@@ -93,7 +94,7 @@ test('the snake host\'s Trial from the city: five right answers, the result, "ç»
   await page.mouse.click(cont.x + cont.w / 2, cont.y + cont.h / 2);
   await waitForCity(page, 'city', { player: true });
   const back = await page.evaluate(() => ({ data: window.__city.startData, x: window.__city.player.x, y: window.__city.player.y }));
-  assert.deepEqual(back, { data: { from: 'trial', at: { x: 1256, y: 1104 } }, x: 1256, y: 1104 });
+  assert.deepEqual(back, { data: { from: 'trial', at: { x: 1200, y: 1150 } }, x: 1200, y: 1150 });
 
   // The second run: "ç¦»å¼€" in the middle of the first question.
   await acceptOffer(page);

@@ -20,6 +20,8 @@ const FadeMs = 400;
 const FadeOutDone = 'camerafadeoutcomplete';
 
 export class TrialScene extends Phaser.Scene {
+  /** The start data of the last create, for tests. */
+  startData: TrialStartData | undefined = undefined;
   run: TrialRun | null = null;
   dialogue: DialogueBox | null = null;
   choice: ChoicePanel | null = null;
@@ -33,6 +35,7 @@ export class TrialScene extends Phaser.Scene {
   }
 
   create(data?: TrialStartData): void {
+    this.startData = data;
     this.cameras.main.fadeIn(FadeMs, 0, 0, 0);
     setStage('title');
 
