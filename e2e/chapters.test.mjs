@@ -58,8 +58,12 @@ test('a new player opens the chapter review from the Hub, looks at the games, tu
   assert.ok(!st.rows.some((r) => r.tag === '现在在这' || r.tag === '最远玩到'), 'no marks for a new player');
   await screenshot(page, 'chapters-all');
 
-  await page.mouse.click(264, 40);
-  await page.waitForFunction(() => window.__game.scene.getScene('Chapters').list.tab === 'games');
+  // The asset loader's overlay takes the page's taps while it fades out: tap until the tab turns.
+  for (let i = 0; i < 20 && (await listState(page)).tab !== 'games'; i++) {
+    await page.mouse.click(264, 40);
+    await page.waitForTimeout(150);
+  }
+  assert.equal((await listState(page)).tab, 'games');
   st = await listState(page);
   assert.equal(st.rows[0].label, '· 人羊「说谎者」');
   assert.equal(st.rows[0].tag, '面试房间');
