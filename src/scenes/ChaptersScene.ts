@@ -29,6 +29,8 @@ export class ChaptersScene extends Phaser.Scene {
   /** The tab last chosen in this run, for the next visit. */
   static lastTab: ChapterTabKey | null = null;
 
+  /** The start data of the last create, for tests. */
+  startData: ChaptersStartData | undefined = undefined;
   list: ChapterList | null = null;
   /** True once create has finished: taps wait for it. */
   ready = false;
@@ -45,6 +47,7 @@ export class ChaptersScene extends Phaser.Scene {
   }
 
   create(data?: ChaptersStartData): void {
+    this.startData = data;
     this.ready = false;
     this.list = null;
     this.layer = null;
