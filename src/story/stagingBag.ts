@@ -1,14 +1,11 @@
 // The staging commands join the runner's dispatch, and the actors, walking and door-gap
-// bags with the stand-in for the sky crack join the City as one bag.
+// bags join the City as one bag.
 import { registerCommands } from './dispatch';
 import { StagingCommands, resetStagingCommands } from './stagingCommands';
 import type { ContainerLike, ImageLike, RectLike, StagingHost, TimerLike } from './stagingHost';
 import { Actors, resetActors, type ActorsApi, type ActorsState } from './actors';
 import { Walking, type WalkingApi } from './walking';
 import { DoorGapBag, type DoorGapsApi } from './doorGaps';
-import {
-  SkyCrackStandIn, resetSkyCrackStandIn, type SkyCrackStandInApi, type SkyCrackStandInState,
-} from './skyCrackStandIn';
 
 let registered = false;
 export function registerStagingCommands(): void {
@@ -18,15 +15,15 @@ export function registerStagingCommands(): void {
 }
 registerStagingCommands();
 
-export const StagingBag = { ...Actors, ...Walking, ...DoorGapBag, ...SkyCrackStandIn };
+export const StagingBag = { ...Actors, ...Walking, ...DoorGapBag };
 
 export interface StagingBagApi
-  extends ActorsApi, WalkingApi, DoorGapsApi, SkyCrackStandInApi {
+  extends ActorsApi, WalkingApi, DoorGapsApi {
   ambientLineFits(a: Parameters<ActorsApi['idleFrame']>[0]): boolean;
 }
 
 /** The overlays and timers the staging keeps on the scene for one run. */
-export interface StagingState extends SkyCrackStandInState, ActorsState {
+export interface StagingState extends ActorsState {
   tintRect: RectLike | null;
   threadsImg: ImageLike | null;
   threadsTimer: TimerLike | null;
@@ -36,6 +33,5 @@ export interface StagingState extends SkyCrackStandInState, ActorsState {
 
 export function resetStagingBag(scene: StagingState & Pick<StagingHost, 'camZoomHold' | 'fadeRect'>): void {
   resetStagingCommands(scene);
-  resetSkyCrackStandIn(scene);
   resetActors(scene);
 }

@@ -56,7 +56,7 @@ export interface StoryRunnerState {
   /** `nextLine` is running its loop; a call from inside (a command done at once) asks it for one more turn. */
   advancing: boolean;
   advanceAgain: boolean;
-  setNight(on: boolean, instant?: boolean, alpha?: number): void;
+  setNight(on: boolean, instant?: boolean): void;
 }
 
 export type RunnerScene = StoryHost & StoryRunnerApi & StoryRunnerState & StoryStagingApi;
@@ -424,7 +424,8 @@ export const StoryRunner = {
 
     // Whole-script state
     const night = !!r0.night;
-    this.setNight(night, true, night && this.torch ? 0.56 : undefined);
+    // A lit torch keeps the night lighter; setNight reads it.
+    this.setNight(night, true);
     if (r0.screen !== null) this.setScreenText?.(r0.screen);
     this.clockGone = !!r0.clockGone;
     if (this.mapId === 'city') this.cangjieCmd?.({ cmd: 'cangjie', op: 'clockgone', on: this.clockGone }, noop, true);

@@ -1,19 +1,21 @@
 // The story runner as one City bag: the runner, its staging helpers and audit, the
-// story camera, and the stand-in for the night overlay until the set-pieces land.
+// story camera, the set-pieces and the blade.
 import { StoryRunner, resetStoryRunner, type RunnerScene } from './storyRunner';
 import { StoryStaging } from './storyStaging';
 import { StoryCamera, resetStoryCamera, type StoryCameraState } from './storyCamera';
 import { registerHudCommands } from './hudCommands';
-import { NightStandIn } from './nightStandIn';
+import { SetPieces, resetSetPieces, type SetPiecesState } from './setPieces';
+import { BladeBag, resetBlade, type BladeBagState } from './blade';
 import { installRunnerServices } from './runnerServicesLive';
 
 installRunnerServices();
 registerHudCommands();
 
-export const StoryRunnerBag = { ...StoryStaging, ...StoryRunner, ...StoryCamera, ...NightStandIn };
+export const StoryRunnerBag = { ...StoryStaging, ...StoryRunner, ...StoryCamera, ...SetPieces, ...BladeBag };
 
-export function resetStoryRunnerBag(scene: RunnerScene & StoryCameraState & { nightRect?: unknown }): void {
+export function resetStoryRunnerBag(scene: RunnerScene & StoryCameraState & SetPiecesState & BladeBagState): void {
   resetStoryRunner(scene);
   resetStoryCamera(scene);
-  scene.nightRect = null;
+  resetSetPieces(scene);
+  resetBlade(scene);
 }

@@ -20,6 +20,7 @@ import {
 import type { CityCarry, CityDoor, CityLaterHooks, CityRunState, CitySprite } from './cityTypes';
 import { CityDialogueTable, ownEntry, type CityLine, type NpcTalk } from './cityDialogue';
 import { cityPlaceholderSpecs } from './cityArt';
+import { drawPlateTextures, type PlateTextures } from './plateArt';
 import { makePlaceholderArt, type PlaceholderSpec } from '../shell/placeholderArt';
 import { ConfirmDialog } from '../ui/confirmDialog';
 import { DialogueBox, type DialogueLine } from '../ui/dialogueBox';
@@ -31,7 +32,9 @@ import type { CityHudApi, CityHudState } from './cityHud';
 import type { StoryRunnerApi, StoryRunnerState } from '../story/storyRunner';
 import type { StoryStagingApi } from '../story/storyStaging';
 import type { StoryCameraApi, StoryCameraState } from '../story/storyCamera';
-import type { NightStandInApi } from '../story/nightStandIn';
+import type { SetPiecesApi, SetPiecesState } from '../story/setPieces';
+import type { BladeApi, BladeBagState } from '../story/blade';
+import type { BeadMarkersApi, BeadState } from '../story/beadMarkers';
 import type { StagingBagApi, StagingState } from '../story/stagingBag';
 import type { ExploreApi } from '../story/explore';
 import type { GamePanelApi, GamePanelState, PanelPainterApi } from '../games/panel/gamePanel';
@@ -73,7 +76,7 @@ type Keys = Record<'W' | 'A' | 'S' | 'D' | 'UP' | 'DOWN' | 'LEFT' | 'RIGHT', Pha
 
 export interface CityScene
   extends CityHudApi, CityHudState, StoryRunnerApi, StoryRunnerState, StagingHelpersApi, StoryStagingApi,
-    StoryCameraApi, StoryCameraState, NightStandInApi, StagingBagApi, StagingState, ExploreApi, StoryCommandsState, CityLaterHooks, CityRunState, CityCarry,
+    StoryCameraApi, StoryCameraState, SetPiecesApi, SetPiecesState, BladeApi, BladeBagState, BeadMarkersApi, BeadState, StagingBagApi, StagingState, ExploreApi, StoryCommandsState, CityLaterHooks, CityRunState, CityCarry,
     GamePanelApi, GamePanelState, PanelPainterApi, PigGameApi, PigGameState {}
 
 export class CityScene extends Phaser.Scene {
@@ -283,7 +286,7 @@ export class CityScene extends Phaser.Scene {
     this.wpn = this.brg = this.brgTimer = null;
     this.qs = this.snake = this.tu = this.cal = this.mn = this.rat = null;
     this.mg = this.cjF = this.glassDoors = this.fan = this.mnDecorState = null;
-    this.eagle = this.chase = this.beads = null;
+    this.eagle = this.chase = null;
     // fanCarry and mgKeep stay for the run; the arc's record only across the story's own map change.
     if (!data?.mapCmd) this.cj = null;
     runBagResets(this);
@@ -292,6 +295,12 @@ export class CityScene extends Phaser.Scene {
   private makePlaceholders(): void {
     placeholderSpecs ??= cityPlaceholderSpecs();
     makePlaceholderArt(this.textures, () => false, placeholderSpecs);
+    drawPlateTextures(this.textures as unknown as PlateTextures);
+  }
+
+  /** Pixel-font text (size 12) centred on a point, for the set-pieces. */
+  pieceText(x: number, y: number, text: string): PxText {
+    return pxText(this, x, y, text, 1, 'center').setOrigin(0.5, 0.5);
   }
 
   private onShutdown(): void {
@@ -328,6 +337,7 @@ export class CityScene extends Phaser.Scene {
     const main = this.cameras.main;
     const ui = this.uiCam;
     if (!ui) return;
+    this.placeViewLayers();
     for (const o of this.children.list) {
       const sf = (o as unknown as { scrollFactorX?: number }).scrollFactorX;
       o.cameraFilter = sf === 0 ? main.id : ui.id;

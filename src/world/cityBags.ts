@@ -2,6 +2,7 @@
 import { mixBags, type NamedBag } from '../shell/bags';
 import { CityScene } from './CityScene';
 import { CityHud, resetCityHud } from './cityHud';
+import { BeadMarkers, resetBeadMarkers } from '../story/beadMarkers';
 import { StagingHelpers, type StagingHelpersHost } from '../story/stagingHelpers';
 import { StoryRunnerBag, resetStoryRunnerBag } from '../story/storyRunnerBag';
 import { StagingBag, resetStagingBag } from '../story/stagingBag';
@@ -22,13 +23,14 @@ import { resetStoryCommands, type CommandScene } from '../story/commandHost';
  * yet join at their place.
  */
 export const CityBags: NamedBag[] = [
+  { name: 'BeadMarkers', bag: BeadMarkers, reset: resetBeadMarkers },
   { name: 'CityHud', bag: CityHud, reset: resetCityHud },
   {
     name: 'StoryRunner',
     bag: { ...StagingHelpers, ...StoryRunnerBag, ...Explore },
     reset: resetStoryRunnerBag,
   },
-  // The runner's staging commands with the actors, walking and the sky crack's stand-in.
+  // The runner's staging commands with the actors and walking.
   { name: 'StoryStaging', bag: StagingBag, reset: resetStagingBag },
   // The story's object commands keep props, copies, the radio and torches for one run.
   { name: 'StoryCommands', bag: {}, reset: resetStoryCommands },

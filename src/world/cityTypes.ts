@@ -52,8 +52,7 @@ export interface CityLaterHooks {
   // the notebook's and bag's own HUD buttons, when a bag takes their hit tests over
   hitNotebookBtn?(x: number, y: number): boolean;
   hitInventoryBtn?(x: number, y: number): boolean;
-  // night overlay and echo lighting, read by the HUD's night test
-  nightRect?: { alpha: number } | null;
+  // echo lighting, read with the set-pieces' night by the HUD's night test
   echoNightBase?: number | null;
   // the games' own explore targets
   fanTargets?(): TargetLike[];
@@ -62,12 +61,8 @@ export interface CityLaterHooks {
   tuHints?(): TargetLike[];
   tuInteract?(target: TargetLike): void;
   // set-pieces
-  updateTorch?(dt: number): void;
-  updateDrive?(dt: number): void;
   eagleUpdate?(dt: number): void;
   chaseUpdate?(dt: number): void;
-  beadUpdate?(time: number): void;
-  bellIdle?(): void;
   // game bags
   fanTap?(x: number, y: number): boolean;
   fanUpdate?(dt: number): void;
@@ -100,7 +95,6 @@ export interface CityRunState {
   mnDecorState: unknown;
   eagle: unknown;
   chase: unknown;
-  beads: unknown;
   exploring: ExploreState | null;
 }
 

@@ -77,11 +77,11 @@ describe('storyBegin', () => {
     expect(clampStart(at, 3)).toBe(want);
   });
 
-  it('the whole-script night is set at the torch alpha when a torch is lit', () => {
+  it('the whole-script night is set at once; the set-pieces keep it lighter under a lit torch', () => {
     const s = fakeStoryScene({ script: [c('night', { on: true }), c('map', {}), say('a')], storyAt: 2 });
     (s as { torch?: unknown }).torch = {};
     s.storyBegin(2);
-    expect(s.rec.night).toEqual([[true, true, 0.56]]);
+    expect(s.rec.night).toEqual([[true, true, undefined]]);
   });
 });
 

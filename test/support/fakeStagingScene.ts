@@ -6,7 +6,6 @@ import { Walking } from '../../src/story/walking';
 import { navFreeOn, nudgeOn, type NavBlock } from '../../src/story/staging';
 import { DoorGapBag } from '../../src/story/doorGaps';
 import { StoryCamera } from '../../src/story/storyCamera';
-import { SkyCrackStandIn } from '../../src/story/skyCrackStandIn';
 import { StagingCommands, setStagingSound } from '../../src/story/stagingCommands';
 import { indexScript } from '../../src/story/dispatch';
 import type { ScriptCommand, ScriptRecord } from '../../src/story/records';
@@ -225,7 +224,6 @@ export type FakeStage = StagingHost & {
   clock: StepClock;
   log: StageLog;
   snapUntil: number;
-  skyCrackRect: unknown;
   /** Runs one staging record; gives the done count and the clock times it was called at. */
   run(record: ScriptCommand, instant?: boolean): { calls: number[] };
   put(id: string, x: number, y: number, face?: Facing): FakeActor;
@@ -336,7 +334,6 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
     quakeTimer: null,
     storyCard: null,
     snapUntil: 0,
-    skyCrackRect: null,
     person: (id: string, x: number, y: number, face: Facing = 'down', texture?: string) => fakeActor(id, x, y, face, texture),
     // As the City places a person: depth by the feet, the box above the head, the small gun in hand.
     place: (a: FakeActor) => {
@@ -367,6 +364,7 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
     auditLog: (type: string, extra: Record<string, unknown> = {}) => void log.audit.push([type, extra]),
     auditMoveEnd: () => undefined,
     setNight: (on: boolean, instant?: boolean) => void log.night.push([on, instant]),
+    setSkyCrack: () => undefined,
     time: {
       get now() {
         return clock.now;
@@ -425,7 +423,7 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
     clock,
     log,
   };
-  for (const bag of [Actors, Walking, DoorGapBag, { snapCam: StoryCamera.snapCam }, SkyCrackStandIn]) {
+  for (const bag of [Actors, Walking, DoorGapBag, { snapCam: StoryCamera.snapCam }]) {
     for (const [k, v] of Object.entries(bag)) (host as Record<string, unknown>)[k] = (v as () => void).bind(host);
   }
   // Walks are recorded as they start.
