@@ -95,6 +95,8 @@ describe('the floating blade', () => {
     expect(sounds).toEqual(['ding high']);
     clock.advance(700);
     expect(done()).toBe(700);
+    // the last shard lands a moment after the story goes on
+    clock.advance(10);
     expect(bits.map((b) => [Math.round(b.y * 1000) / 1000, b.depth])).toEqual(Array(4).fill([303, 301]));
     expect(run(scene, clock, { act: 'silver', who: 'a' }, true)()).toBe(700);
   });
