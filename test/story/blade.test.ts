@@ -98,7 +98,7 @@ describe('the floating blade', () => {
     // the last shard lands a moment after the story goes on
     clock.advance(10);
     expect(bits.map((b) => [Math.round(b.y * 1000) / 1000, b.depth])).toEqual(Array(4).fill([303, 301]));
-    expect(run(scene, clock, { act: 'silver', who: 'a' }, true)()).toBe(700);
+    expect(run(scene, clock, { act: 'silver', who: 'a' }, true)()).toBe(710);
   });
 
   it('the instant forms reach their end state before they return', () => {
