@@ -1,0 +1,191 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { setup, openGame, screenshot, waitForCity } from './support/harness.mjs';
+
+let env;
+before(async () => (env = await setup()));
+after(async () => env?.close());
+
+async function pixel(page, x, y) {
+  return page.evaluate(
+    ([px, py]) => new Promise((resolve) => window.__game.renderer.snapshotPixel(px, py, (c) => resolve([c.r, c.g, c.b]))),
+    [x, y],
+  );
+}
+const light = ([r, g, b]) => r + g + b;
+
+// Sheets the build does not ship, made in the page: a pale insect person and the bell's four frames.
+const makeSheets = () => {
+  const c = window.__city;
+  const sheet = (key, w, h, n, paint) => {
+    // the test's own sheet, over any drawn stand-in figure
+    if (c.textures.exists(key)) c.textures.remove(key);
+    const t = c.textures.createCanvas(key, w * n, h);
+    for (let f = 0; f < n; f++) {
+      paint(t.context, f * w, f);
+      t.add(f, 0, f * w, 0, w, h);
+    }
+    t.refresh();
+  };
+  sheet('spr_chongren', 48, 48, 16, (g, x) => {
+    g.fillStyle = '#f0f0f0';
+    g.fillRect(x + 10, 24, 28, 16);
+    g.fillRect(x + 16, 16, 16, 10);
+  });
+  sheet('city_bellSwing', 96, 96, 4, (g, x, f) => {
+    g.fillStyle = '#c8a040';
+    g.beginPath();
+    g.moveTo(x + 48 + (f - 1.5) * 8, 10);
+    g.lineTo(x + 20, 80);
+    g.lineTo(x + 76, 80);
+    g.fill();
+  });
+};
+
+test('a night on the city as a new player sees it: torch, graves, crawler over the night, bell, plate, beads, blade, close-up', async () => {
+  const s = await openGame(env, '?city&map=city');
+  const { page } = s;
+  await waitForCity(page, 'city');
+
+  const spot = await page.evaluate(makeSheets).then(() =>
+    page.evaluate(() => {
+      const c = window.__city;
+      // Stage the city the way the story does: the story camera off its bounds, zoomed.
+      c.story = 'v2';
+      c.player?.setVisible(false);
+      const cam = c.cameras.main;
+      cam.removeBounds();
+      cam.setZoom(1.5);
+      const x = 864 + 48;
+      const y = 444 + 200;
+      cam.centerOn(x, y + 27);
+      c.dialogue.clear?.();
+      c.dlg?.setVisible(false);
+      c.storyCam = { ...c.storyCam, x: x - 60, y: y - 100, follow: null, lock: true };
+      c.camF = { x: cam.scrollX, y: cam.scrollY };
+      window.__done = [];
+      const tx = x / 48;
+      const ty = y / 48;
+      c.playLines(
+        [
+          { cmd: 'place', list: [{ who: 'morvek', at: [tx - 1.5, ty], face: 'right' }, { who: 'palvey', at: [tx + 1.5, ty], face: 'left' }] },
+        ],
+        () => window.__done.push('placed'),
+      );
+      return { x, y, tx, ty };
+    }),
+  );
+  await page.waitForFunction(() => window.__done.includes('placed'), null, { timeout: 8000 });
+  await page.evaluate(({ x, y }) => {
+    const c = window.__city;
+    c.storyCam = { ...c.storyCam, x: x - 60, y: y - 100, follow: null, lock: true };
+    c.snapUntil = c.time.now + 200;
+  }, spot);
+  await page.waitForTimeout(400);
+
+  const body = await page.evaluate(() => {
+    const c = window.__city;
+    const a = c.actors.get('palvey');
+    const cam = c.cameras.main;
+    const v = cam.worldView;
+    return [Math.round((a.x - v.x) * cam.zoom), Math.round((a.y - 40 - v.y) * cam.zoom)];
+  });
+  const dayPixel = await pixel(page, body[0], body[1]);
+  await screenshot(page, 'setpieces-day');
+
+  // Night with a carried torch, graves, lamps, the crack and a crawler crossing above the night.
+  await page.evaluate(({ tx, ty }) => {
+    const c = window.__city;
+    c.setNight(true, true);
+    c.setTorch({ cmd: 'torch', who: 'morvek' });
+    c.setGraves({ cmd: 'graves', area: [tx - 4, ty + 1.2, tx + 4, ty + 3], n: 8, fresh: [tx, ty + 1] });
+    c.setSkyCrack(true);
+    c.crawler({ cmd: 'crawler', from: [tx - 3, ty - 1], to: [tx + 3, ty - 1], ms: 6000 });
+    c.swingBell();
+    window.__bellAnim = c.bellSpr?.anims.currentAnim?.key;
+    c.setPlate({ cmd: 'plate', state: 'up', dir: 'down', at: [tx, ty + 0.5] });
+    c.bladeCmd({ cmd: 'blade', act: 'in', at: [tx + 3, ty] }, () => window.__done.push('blade'));
+    c.beadCmd({ cmd: 'bead', who: ['morvek', 'palvey'] }, () => window.__done.push('beads'));
+    c.setSword('stuck', [tx - 3, ty + 0.6]);
+  }, spot);
+  await page.waitForFunction(() => window.__done.includes('beads') && window.__done.includes('blade'), null, { timeout: 8000 });
+
+  // The camera pans and quakes while the night holds.
+  await page.evaluate(() => {
+    const c = window.__city;
+    c.tweens.add({ targets: c.storyCam, x: c.storyCam.x + 40, duration: 1200 });
+    c.cameras.main.shake(1200, 0.02);
+  });
+  await page.waitForTimeout(500);
+  const state = await page.evaluate(() => {
+    const c = window.__city;
+    const cam = c.cameras.main;
+    const v = cam.worldView;
+    const cr = c.children.list.find((o) => o.depth === 99981);
+    return {
+      night: { alpha: c.nightRect.alpha, depth: c.nightRect.depth, sf: c.nightRect.scrollFactorX },
+      crawler: cr && [Math.round((cr.x - v.x) * cam.zoom), Math.round((cr.y - 30 - v.y) * cam.zoom)],
+      graves: c.graveSprs.length,
+      bell: window.__bellAnim,
+      beads: [...c.beads.keys()],
+      zoom: cam.zoom,
+    };
+  });
+  assert.equal(state.zoom, 1.5);
+  assert.deepEqual(state.night, { alpha: 0.56, depth: 99980, sf: 1 });
+  assert.equal(state.graves, 9);
+  assert.equal(state.bell, 'bellSwing');
+  assert.deepEqual(state.beads, ['morvek', 'palvey']);
+  await screenshot(page, 'setpieces-night');
+
+  const nightPixel = await pixel(page, body[0], body[1]);
+  assert.ok(light(nightPixel) < light(dayPixel) * 0.7, `the night darkens the actor: ${dayPixel} -> ${nightPixel}`);
+  // The crawler is drawn by the main camera above the night: its pale body shows.
+  const crawl = await pixel(page, state.crawler[0], state.crawler[1]);
+  assert.ok(light(crawl) > 150, `the crawler shows over the night: ${crawl}`);
+  // No edge of the night shows while the camera shakes.
+  for (let i = 0; i < 4; i++) {
+    for (const [x, y] of [[1, 1], [358, 1], [1, 358], [358, 358]]) {
+      const p = await pixel(page, x, y);
+      assert.ok(light(p) < 250, `night corner (${x}, ${y}) is dark: ${p}`);
+    }
+    await page.waitForTimeout(120);
+  }
+
+  // A dark close-up with its caption-less picture missing covers the stage.
+  await page.evaluate(() => window.__city.closeup({ cmd: 'closeup', image: 'noSuchPicture', dark: true }));
+  await page.waitForTimeout(100);
+  assert.deepEqual(await pixel(page, 180, 180), [0, 0, 0]);
+  await screenshot(page, 'setpieces-closeup');
+  await page.evaluate(() => window.__city.closeup({ cmd: 'closeup', hide: true }));
+
+  // The plate's four facings differ.
+  const facings = await page.evaluate(() => {
+    const c = window.__city;
+    const src = c.textures.get('bull_plateUp').getSourceImage();
+    const g = document.createElement('canvas');
+    g.width = src.width;
+    g.height = src.height;
+    const ctx = g.getContext('2d');
+    ctx.drawImage(src, 0, 0);
+    const sums = [];
+    for (let f = 0; f < 4; f++) {
+      const d = ctx.getImageData(f * 96, 0, 96, 96).data;
+      let h = 0;
+      for (let i = 0; i < d.length; i += 4) h = (h * 31 + d[i] + d[i + 3] * (i % 97)) % 1000000007;
+      sums.push(h);
+    }
+    return sums;
+  });
+  assert.equal(new Set(facings).size, 4, 'each facing of the plate is its own picture');
+  await page.evaluate(({ tx, ty }) => {
+    const c = window.__city;
+    c.setPlate({ cmd: 'plate', state: 'up', dir: 'right', at: [tx, ty + 0.5] });
+    c.bladeCmd({ cmd: 'blade', act: 'stab', to: 'palvey' }, () => window.__done.push('stab'));
+  }, spot);
+  await page.waitForFunction(() => window.__done.includes('stab'), null, { timeout: 8000 });
+  await page.evaluate(() => window.__city.beadCmd({ cmd: 'bead', move: 'morvek', to: 'palvey' }, () => window.__done.push('moved')));
+  await page.waitForFunction(() => window.__done.includes('moved'), null, { timeout: 8000 });
+  await screenshot(page, 'setpieces-stab');
+  s.assertClean();
+});
