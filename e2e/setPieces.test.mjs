@@ -122,6 +122,8 @@ test('a night on the city as a new player sees it: torch, graves, crawler over t
     const cam = c.cameras.main;
     const v = cam.worldView;
     const cr = c.children.list.find((o) => o.depth === 99981);
+    // held where it is, so the pixel read finds it
+    if (cr) c.tweens.killTweensOf(cr);
     return {
       night: { alpha: c.nightRect.alpha, depth: c.nightRect.depth, sf: c.nightRect.scrollFactorX },
       crawler: cr && [Math.round((cr.x - v.x) * cam.zoom), Math.round((cr.y - 30 - v.y) * cam.zoom)],
