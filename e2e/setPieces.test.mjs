@@ -191,3 +191,52 @@ test('a night on the city as a new player sees it: torch, graves, crawler over t
   await screenshot(page, 'setpieces-stab');
   s.assertClean();
 });
+
+/** Taps on through the story until `until` holds on the City, shooting `shots` as they come. */
+async function playUntil(page, until, guardMax = 60) {
+  for (let guard = 0; guard < guardMax; guard++) {
+    if (await page.evaluate(until)) return;
+    const waiting = await page.evaluate(() => {
+      const c = window.__city;
+      const r = c?.currentScript?.[c.si - 1];
+      return !!r && r.cmd === undefined && c.talking && !c.dialogue.typing;
+    });
+    if (waiting) await page.mouse.click(180, 560);
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the story never got there');
+}
+
+test("the story's first night on the city plays as written", async () => {
+  // Where the section starts: the line after the bell's save point.
+  const probe = await openGame(env, '?v2=0&fast');
+  await probe.page.waitForFunction(() => Array.isArray(window.__V2), null, { timeout: 15000 });
+  const at = await probe.page.evaluate(() => window.__V2.findIndex((r) => r.cmd === 'torch') - 2);
+  await probe.close();
+  assert.ok(at > 0);
+
+  const s = await openGame(env, `?v2=${at}&fast`);
+  const { page } = s;
+  await waitForCity(page, 'city');
+  await playUntil(page, () => {
+    const c = window.__city;
+    return c.nightRect?.alpha > 0.5 && c.torch && c.graveSprs.length === 11 && c.crackG;
+  });
+  await playUntil(page, () => window.__city.swordSpr?.visible && window.__city.beads?.size === 2);
+  const mid = await page.evaluate(() => {
+    const c = window.__city;
+    return { night: c.nightRect.alpha, blade: c.blade?.img.visible, grains: c.silverBits.length, zoom: c.cameras.main.zoom };
+  });
+  assert.equal(mid.night, 0.56, 'the torch keeps the night lighter');
+  assert.equal(mid.blade, false, 'the blade went to sand');
+  assert.equal(mid.grains, 60);
+  await page.waitForTimeout(1200);
+  await screenshot(page, 'setpieces-story-beads');
+  await playUntil(page, () => !!window.__city.closeupC);
+  await screenshot(page, 'setpieces-story-closeup');
+  await playUntil(page, () => {
+    const c = window.__city;
+    return !c.closeupC && c.nightRect.alpha === 0 && !c.torch && c.graveSprs.length === 0 && !c.crackG;
+  });
+  s.assertClean();
+});
