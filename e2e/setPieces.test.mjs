@@ -110,6 +110,38 @@ test('a night on the city as a new player sees it: torch, graves, crawler over t
   }, spot);
   await page.waitForFunction(() => window.__done.includes('beads') && window.__done.includes('blade'), null, { timeout: 8000 });
 
+  // A wall torch burns over the night: its core keeps its own colour.
+  await page.evaluate(({ tx, ty }) => {
+    const c = window.__city;
+    c.playLines([{ cmd: 'walltorch', list: [[tx + 0.6, ty - 0.8]] }], () => window.__done.push('walltorch'));
+  }, spot);
+  await page.waitForFunction(() => window.__done.includes('walltorch'), null, { timeout: 8000 });
+  await page.waitForTimeout(100);
+  const core = await page.evaluate(() => {
+    const c = window.__city;
+    const t = c.wallTorches[0];
+    // held at its size, so two reads see the same pixels
+    c.tweens.killTweensOf(t);
+    t.setScale(1.5);
+    const cam = c.cameras.main;
+    const v = cam.worldView;
+    return [Math.round((t.x - v.x) * cam.zoom), Math.round((t.y - 28.5 - v.y) * cam.zoom), t.depth];
+  });
+  assert.equal(core[2], 99982);
+  // The city's own sky overlay lies over every world layer; the night must not add to it on the core.
+  const coreNow = async () => {
+    await page.waitForTimeout(80);
+    const out = [];
+    for (let dy = -1; dy <= 1; dy++) out.push(...(await pixel(page, core[0], core[1] + dy)));
+    return out;
+  };
+  const lit = await coreNow();
+  await page.evaluate(() => window.__city.setNight(false, true));
+  const unlit = await coreNow();
+  await page.evaluate(() => window.__city.setNight(true, true));
+  assert.ok(lit.every((v, i) => Math.abs(v - unlit[i]) <= 3), `the wall torch core is not darkened: ${lit} / ${unlit}`);
+  assert.ok(light(lit.slice(0, 3)) > 450, `the core is bright: ${lit}`);
+
   // The camera pans and quakes while the night holds.
   await page.evaluate(() => {
     const c = window.__city;
