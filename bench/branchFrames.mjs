@@ -5,14 +5,10 @@
 import { fileURLToPath } from 'node:url';
 import { serve } from '../tools/serve.mjs';
 import { launchBrowser } from '../e2e/support/harness.mjs';
+import { median, pct } from './stats.mjs';
 
 const Runs = 3;
 const SpanMs = 4000;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const pct = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-};
 
 async function open(browser, url, setupScene) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });

@@ -6,11 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { createServer as netServer } from 'node:net';
 import { createServer } from 'vite';
 import { launchBrowser, StageLogScript } from '../e2e/support/harness.mjs';
+import { median } from './stats.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const Runs = 7;
 const PerRun = 60;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** A drag across the card: yaw 0 .. pi, pitch swinging within 0.35. */
 const Angles = Array.from({ length: PerRun }, (_, i) => [(i / (PerRun - 1)) * Math.PI, 0.35 * Math.sin(i / 5)]);

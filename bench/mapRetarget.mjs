@@ -4,10 +4,10 @@
 // copy (a prepared script is never prepared again); medians of several runs, beside a
 // baseline loop that only reads every record's kind.
 import { createServer } from 'vite';
+import { median } from './stats.mjs';
 
 const Runs = 15;
 const Records = 20000;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const server = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
 try {

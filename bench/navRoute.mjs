@@ -3,9 +3,9 @@
 // goal walled in all round (the search runs to its pop cap and the walk goes straight).
 // Medians of several runs, beside a baseline of one free-ground test per block scan.
 import { createServer } from 'vite';
+import { median } from './stats.mjs';
 
 const Runs = 15;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const server = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
 try {

@@ -6,10 +6,10 @@ import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../tools/serve.mjs';
 import { launchBrowser } from '../e2e/support/harness.mjs';
+import { median } from './stats.mjs';
 
 const Runs = 15;
 const Records = 20000;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => x.toFixed(2) + ' ms';
 
 const server = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });

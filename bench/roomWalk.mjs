@@ -2,9 +2,9 @@
 // the room (the search runs dry), and the same two on the long corridor stage area
 // (137 x 29 cells). Medians of several runs; the route lengths show the searches agree.
 import { createServer } from 'vite';
+import { median } from './stats.mjs';
 
 const Runs = 25;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const server = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
 try {

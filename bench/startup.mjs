@@ -8,9 +8,9 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../tools/serve.mjs';
 import { launchBrowser, StageLogScript } from '../e2e/support/harness.mjs';
+import { median } from './stats.mjs';
 
 const Runs = 5;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function emptyEnginePage() {
   const dir = mkdtempSync(join(tmpdir(), 'empty-engine-'));

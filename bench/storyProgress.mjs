@@ -2,9 +2,9 @@
 // resolving resume points on a synthetic 20,000-record script. Medians of several
 // runs, each beside a baseline measured in the same run.
 import { createServer } from 'vite';
+import { median } from './stats.mjs';
 
 const Runs = 9;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (ms) => (ms < 0.01 ? `${(ms * 1000).toFixed(2)} µs` : `${ms.toFixed(3)} ms`);
 
 function time(fn, inner) {

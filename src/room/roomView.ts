@@ -22,6 +22,7 @@ import {
 import { RoomMenuRows, menuTarget, routeRoomTap, rowHidden, type RoomTapRoute, type RoomTapSnapshot } from './roomTapRules';
 import type { Rect } from '../ui/layout';
 import type { RoomStartData } from '../shared/startData';
+import type { RoomRunnerState } from './roomRunner';
 
 export type TapPoint = Point;
 
@@ -68,16 +69,9 @@ interface InvLike {
 
 type Shown = Phaser.GameObjects.GameObject & { uiLayer?: boolean; depth?: number; alpha?: number; setAlpha?(a: number): unknown };
 
-interface ViewHost extends Phaser.Scene, RoomTapReceivers {
-  mode: 'story' | 'investigate' | 'explore';
-  busy: boolean;
-  skipping: boolean;
-  currentIndex: number | null;
-  lastWho: string | null;
-  profiles: Map<string, { title: string }>;
-  camHold: string | null;
-  camBusy: number;
-  talkZoom: boolean;
+type RunnerFields = Pick<RoomRunnerState, 'mode' | 'busy' | 'skipping' | 'currentIndex' | 'lastWho' | 'profiles' | 'camHold' | 'camBusy' | 'talkZoom'>;
+
+interface ViewHost extends Phaser.Scene, RoomTapReceivers, RunnerFields {
   stage: string;
   bounds: { x: number; y: number; w: number; h: number } | null;
   stageFollow: boolean;
