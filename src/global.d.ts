@@ -26,6 +26,8 @@ declare global {
     __sfx?: import('./services/sound').SoundBoard;
     /** The volume-two script, for a look from the console. */
     __V2?: readonly import('./story/records').ScriptRecord[];
+    /** Volume one's script, likewise. */
+    __V1?: readonly import('./story/records').ScriptRecord[];
     /** The optional host SDK; only the host bridge touches it. */
     kite?: KiteSdk;
     /** The host bridge, for browser tests and diagnostics. */

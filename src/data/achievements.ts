@@ -86,7 +86,7 @@ export const AchievementTable: readonly AchievementEntry[] = [
   e('game', 'liar', '说谎者', 'bronze', '找出问询室里的说谎者。'),
   e('game', 'liarPerfect', '一眼看穿', 'gold', '没有一次失误就找出说谎者。'),
   e('game', 'spin', '转盘', 'bronze', '把转盘转满一百圈。'),
-  e('game', 'spinFast', '飞转', 'silver', '在时限过半前转满一百圈。'),
+  e('game', 'spinFast', '飞转', 'silver', '一分钟的时限还剩二十秒时，已经转满一百圈。'),
   e('game', 'rope', '断绳', 'bronze', '在绳子断开前完成切割。'),
   e('game', 'ropeFast', '快刀', 'silver', '用最快的速度切断绳子。'),
 

@@ -23,7 +23,7 @@ const rows: Row[] = [
   // The interview room: the protagonist and the eight companions.
   ['morvek', 'Morvek', '参与者', '醒来就坐在面试房间里的年轻人，脑子转得比谁都快。嘴上不饶人，心里却把每个人都算了进去。', { voice: 330 }],
   ['tolvard', 'Tolvard', '收债的', '干收债这行的壮汉，拳头硬，说话直。认准了谁是兄弟，就能替他挨刀。', { voice: 260 }],
-  ['edrisk', 'Edrisk', '心理咨询师', '温声细语的心理咨询师，习惯先听别人把话说完。总让人猜不透他到底站在哪一边。', { voice: 360 }],
+  ['edrisk', 'Edrisk', '心理咨询师', '温声细语的心理咨询师，习惯先听别人把话说完。总让人猜不透她到底站在哪一边。', { voice: 360 }],
   ['palvey', 'Palvey', '幼师', '幼儿园老师，哄孩子的耐心用在了这里。看着柔弱，关键时刻从不松手。', { voice: 520 }],
   ['drusket', 'Drusket', '刑警', '办案多年的刑警，习惯盯着人的手和眼睛看。他相信证据，不相信运气。', { voice: 300 }],
   ['garvoth', 'Garvoth医生', '医生', '外科医生，手稳，话少。在这里，他救人的本事和杀人的本事一样有用。', { voice: 340 }],
@@ -252,6 +252,10 @@ const rows: Row[] = [
   ['yuanzhumin2', '原住民', '', ''],
   ['cvdFather', 'Corvald的父亲', '', '严厉的父亲，希望儿子当上律师，却从不说一句好话。'],
   ['cvdMother', 'Corvald的母亲', '', '温和的母亲，每次都站在门口等儿子回家。', { voice: 480 }],
+  ['cvdFatherK', 'Corvald的父亲', '', ''],
+  ['cvdMotherK', 'Corvald的母亲', '', '', { voice: 480 }],
+  ['cvdTeacher', '语文老师', '', 'Corvald高中时的语文老师。第一个说他写的人是活的。', { voice: 470 }],
+  ['cvdEditor', '编辑', '', '网站的责任编辑，只认数据，却一直没放弃Corvald的书。', { voice: 410 }],
   ...range('lurenM', 1, 7).map((id): Row => [id, '路人', '', '']),
   ...range('lurenF', 1, 4).map((id): Row => [id, '路人', '', '', { voice: 500 }]),
   ['ondrik', 'Ondrik', '', '在街角摆摊的人，卖的东西一样比一样古怪。'],
@@ -299,6 +303,11 @@ const rows: Row[] = [
   ['dmkActorOstri', 'Ostri', '', '剧团里的演员，戏里戏外都是主角。', { voice: 520 }],
   ['dmkAunt', '阿姨', '', 'Dremkaul家楼下的阿姨，总偷偷塞给他零食。', { voice: 480 }],
   ['dmkUncle', '叔叔', '', 'Dremkaul的叔叔，说话从不拐弯。'],
+  // People of the side stories.
+  ['ardClerk', '药店老板', '', '街角药店的老板，只收「道」，不问来历。'],
+  ['hldNewbie', '新来的参与者', '参与者', '刚进Ashgrave之地的年轻人，连规则都还没看懂。', { voice: 430 }],
+  ['plvKid', '小满', '', 'Palvey班上的孩子，总是最后一个被接走。', { voice: 600 }],
+  ['plvMom', '小满妈妈', '', '在医院上夜班的母亲，每次来接孩子都在道歉。', { voice: 500 }],
   // Second sprites of people above: same person, same portrait.
   ['morvek2', 'Morvek', '参与者', '', { por: 'morvek', voice: 330 }],
   ['dremkaul2', 'Dremkaul', '', '', { alias: '年轻人', por: 'dremkaul', voice: 420 }],

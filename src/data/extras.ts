@@ -184,6 +184,11 @@ const rows: Row[] = [
   ['yuanzhumin2', F3, 0xa08868],
   ['cvdFather', B, 0x606068],
   ['cvdMother', F3, 0xd0c0b0],
+  // The same two at home, in their house clothes; the novelist's teacher and editor.
+  ['cvdFatherK', B, 0x8a8478],
+  ['cvdMotherK', F3, 0xb8a890],
+  ['cvdTeacher', F2, 0xa8b8a0],
+  ['cvdEditor', M1, 0xc0a888],
   // Passers-by whose own sheets other rows borrow.
   ['lurenM1', A, 0xa8b8c8],
   ['lurenM2', B, 0xa8b0a0],
@@ -264,6 +269,11 @@ const rows: Row[] = [
   ['dmkActorOstri', F2, 0xe0b8a0],
   ['dmkAunt', F3, 0xd0b098],
   ['dmkUncle', D, 0x908070],
+  // People of the side stories.
+  ['ardClerk', B, 0xb8b0a0],
+  ['hldNewbie', M1, 0xa8b8a0],
+  ['plvKid', F1, 0xf0c8b8, 1.5],
+  ['plvMom', F2, 0xc8d0e0],
 ];
 
 /** Person id to the sheet it borrows, in table order. */

@@ -61,7 +61,10 @@ export const {
 } = Story;
 
 // For a look from the page's console; nothing in the game reads it there.
-if (typeof window !== 'undefined') window.__V2 = Vol2Lines;
+if (typeof window !== 'undefined') {
+  window.__V2 = Vol2Lines;
+  window.__V1 = Vol1Lines;
+}
 
 // ---------------------------------------------------------------- profile hooks
 

@@ -6,27 +6,35 @@
 import { sheetFrameFor } from './frameRule';
 import { TileSize } from '../ui/layout';
 import { fnv1a } from '../shared/values';
+import { drawFurniture, type FurnitureShape } from './furnitureArt';
+import { drawRoomProp } from './roomPropArt';
 
 export type PlaceholderSpec =
   /** A walking sheet: 4 rows (down, right, up, left) of 4 frames; `pale` clothes take a tint. */
   | { kind: 'character'; id: string; pale?: boolean }
   /** A seated sheet: one row of 5 frames, seated facing down, right, up, left, then asleep. */
   | { kind: 'seated'; id: string }
-  /** A tile set of n cells; `colours` gives cell i its colour (else a quiet tone of its own). */
-  | { kind: 'tiles'; n: number; colours?: readonly string[] }
+  /** A fall: one row of 5 frames from standing (facing down) to lying on the floor. */
+  | { kind: 'falling'; id: string }
+  /** A tile set of n cells, `cols` to a row; `colours` gives cell i its colour (else a quiet tone of its own). */
+  | { kind: 'tiles'; n: number; colours?: readonly string[]; cols?: number }
   /** A building's front with its door centred `door` px from the left. */
   | { kind: 'building'; w: number; h: number; door: number; facade: BuildingFacade; panels?: readonly PanelRect[] }
   /** A drawn thing of the street. */
   | { kind: 'prop'; w: number; h: number; shape: PropShape }
+  /** A thing that furnishes a room or a street, drawn as what it is. */
+  | { kind: 'furniture'; w: number; h: number; shape: FurnitureShape }
   /** A framed rectangle. */
   | { kind: 'rect'; w: number; h: number }
-  /** A door sheet of n frames (frame size from the key, else w x h). */
-  | { kind: 'door'; n: number; w?: number; h?: number };
+  /** A room picture drawn as what it shows; `n` frames of w x h for a sheet. */
+  | { kind: 'roomProp'; w: number; h: number; look: string; n?: number }
+  /** A door sheet of n frames (frame size from the key, else w x h), of its own colour if given. */
+  | { kind: 'door'; n: number; w?: number; h?: number; colour?: string };
 
 /** [x, y, w, h] on a picture: a pale painted panel that a sign is written on. */
 export type PanelRect = readonly [x: number, y: number, w: number, h: number];
 export type BuildingFacade = 'shop' | 'tower' | 'hall' | 'shed' | 'gate' | 'prison';
-export type PropShape = 'screen' | 'tower' | 'belfry' | 'bird' | 'door' | 'stairs';
+export type PropShape = 'screen' | 'tower' | 'belfry' | 'bird' | 'door' | 'stairs' | 'redDoor' | 'shadow' | 'grab' | 'tear' | 'postbox';
 
 /** What placeholder making needs of the engine's texture manager. */
 export interface PlaceholderTextures {
@@ -539,6 +547,48 @@ function drawProp(ctx: CanvasRenderingContext2D, w: number, h: number, shape: Pr
     b(0, 0, w, 4, '#8a8478');
     return;
   }
+  if (shape === 'redDoor') {
+    // A painted iron door in its frame, a handle and a letter slot.
+    doorAt(b, 3, 3, w - 6, h - 3, '#a8281e');
+    b(6, h * 0.3, w - 12, 2, '#6a1410');
+    b(8, h * 0.7, w - 16, 2, '#6a1410');
+    return;
+  }
+  if (shape === 'postbox') {
+    // A street letter box on its post: a rounded green top, the slot, the collection plate.
+    b(w / 2 - 2, h - 8, 4, 8, '#1a1410');
+    b(0, 6, w, h - 13, '#1a1410');
+    disc(b, w / 2, 7, w / 2, '#1a1410');
+    b(1, 7, w - 2, h - 15, '#3a7a4a');
+    disc(b, w / 2, 7, w / 2 - 1, '#3a7a4a');
+    b(3, 10, w - 6, 2, '#101010');
+    b(3, h - 16, w - 6, 4, '#c8b060');
+    return;
+  }
+  if (shape === 'shadow') {
+    // Someone standing just out of sight: a dim head and shoulders fading to the feet.
+    disc(b, w / 2, 8, 6, 'rgba(0, 0, 0, 0.55)');
+    b(w / 2 - 9, 14, 18, h - 18, 'rgba(0, 0, 0, 0.5)');
+    b(w / 2 - 11, 18, 22, h * 0.4, 'rgba(0, 0, 0, 0.35)');
+    return;
+  }
+  if (shape === 'grab' || shape === 'tear') {
+    // A hand closing on an exercise book; torn, the book lies in two halves.
+    const paper = '#e8e0c8';
+    if (shape === 'grab') {
+      b(2, 8, w - 8, h - 10, '#1a1410');
+      b(3, 9, w - 10, h - 12, paper);
+    } else {
+      b(0, 10, w / 2 - 3, h - 12, '#1a1410');
+      b(1, 11, w / 2 - 5, h - 14, paper);
+      b(w / 2 + 2, 6, w / 2 - 3, h - 12, '#1a1410');
+      b(w / 2 + 3, 7, w / 2 - 5, h - 14, paper);
+    }
+    b(w - 12, 2, 10, 12, '#1a1410');
+    b(w - 11, 3, 8, 10, '#d8b090');
+    for (let k = 0; k < 3; k++) b(w - 14 - k * 3, 4 + k * 3, 4, 3, '#c8a080');
+    return;
+  }
   doorAt(b, 3, 3, w - 6, h - 3, '#5a3a24');
 }
 
@@ -594,6 +644,28 @@ function drawSeated(tex: PlaceholderCanvas, looks: Looks, fw: number, fh: number
   }
 }
 
+/** How far each frame of a fall has tipped over, in radians. */
+export const FallAngles = [0, 0.3, 0.75, 1.25, Math.PI / 2] as const;
+
+function drawFalling(tex: PlaceholderCanvas, looks: Looks, fw: number, fh: number): void {
+  const ctx = tex.context;
+  const parts = figureParts(looks, Row.Down, 0);
+  FallAngles.forEach((a, f) => {
+    const x = f * fw;
+    const k = a / (Math.PI / 2);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(x, 0, fw, fh);
+    ctx.clip();
+    // Tipping over to the left about the feet, which slide right so the lying body stays in the frame.
+    ctx.translate(x + 24 + 16 * k, 42);
+    ctx.rotate(-a);
+    paint(ctx, parts, -24, -42, 1);
+    ctx.restore();
+    tex.add(f, 0, x, 0, fw, fh);
+  });
+}
+
 /** Side of the placeholder face, the size the portrait frame holds. */
 export const PlaceholderFaceSize = 128;
 
@@ -642,9 +714,12 @@ export function makePlaceholderArt(
     } else if (spec.kind === 'seated') {
       tex = textures.createCanvas(key, 48 * 5, 48);
       if (tex) drawSeated(tex, looksOf(spec.id), 48, 48);
+    } else if (spec.kind === 'falling') {
+      tex = textures.createCanvas(key, 48 * 5, 48);
+      if (tex) drawFalling(tex, looksOf(spec.id), 48, 48);
     } else if (spec.kind === 'tiles') {
       const f = frame ?? { w: TileSize, h: TileSize };
-      const L = sheetLayout(spec.n, f.w, f.h);
+      const L = sheetLayout(spec.n, f.w, f.h, spec.cols);
       tex = textures.createCanvas(key, L.w, L.h);
       if (tex) {
         for (let i = 0; i < L.n; i++) {
@@ -670,6 +745,28 @@ export function makePlaceholderArt(
         }
         else drawProp(tex.context, w, h, spec.shape);
       }
+    } else if (spec.kind === 'furniture') {
+      const w = Math.min(spec.w, MaxCanvasSide);
+      const h = Math.min(spec.h, MaxCanvasSide);
+      tex = textures.createCanvas(key, w, h);
+      if (tex) drawFurniture(tex.context, w, h, spec.shape);
+    } else if (spec.kind === 'roomProp') {
+      const L = sheetLayout(Math.max(1, spec.n ?? 1), spec.w, spec.h);
+      tex = textures.createCanvas(key, L.w, L.h);
+      if (tex) {
+        const fw = Math.min(spec.w, MaxCanvasSide);
+        const fh = Math.min(spec.h, MaxCanvasSide);
+        const seed = fnv1a(key);
+        for (let i = 0; i < L.n; i++) {
+          const x = (i % L.cols) * fw;
+          const y = Math.floor(i / L.cols) * fh;
+          tex.context.save();
+          tex.context.translate(x, y);
+          drawRoomProp(tex.context, fw, fh, spec.look, seed, i);
+          tex.context.restore();
+          if (spec.n) tex.add(i, 0, x, y, fw, fh);
+        }
+      }
     } else if (spec.kind === 'rect') {
       // A stand-in larger than a canvas may be is cut to the limit rather than not drawn at all.
       const w = Math.min(spec.w, MaxCanvasSide);
@@ -685,7 +782,7 @@ export function makePlaceholderArt(
         for (let i = 0; i < L.n; i++) {
           const x = (i % L.cols) * f.w;
           const y = Math.floor(i / L.cols) * f.h;
-          frameBox(ctx, x, y, f.w, f.h, '#5a4024');
+          frameBox(ctx, x, y, f.w, f.h, spec.colour ?? '#5a4024');
           // Each frame opens a little further: the leaf narrows towards its hinge.
           const open = spec.n > 1 ? i / (spec.n - 1) : 0;
           ctx.fillStyle = '#0e0b09';

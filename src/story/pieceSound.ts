@@ -7,6 +7,7 @@ export interface PieceSound {
   thud(): void;
   gun(): void;
   ding(high?: boolean): void;
+  blip(pitch?: number): void;
 }
 
 let sound: PieceSound = SoundBoard;

@@ -20,6 +20,8 @@ export interface StoryCamState {
   y: number;
   follow: { x: number; y: number; visible?: boolean } | null;
   lock: boolean;
+  /** Set while the bridge fight drives the camera. */
+  brg?: boolean;
 }
 
 export interface LayerLike {
@@ -126,6 +128,8 @@ export interface StoryHost {
   setScreenText?(text: string): void;
   lookAtSpeaker?(actor: StoryActorLike): void;
   cangjieCmd?(record: ScriptRecord, done: () => void, instant: boolean): void;
+  /** The character-making arc's score pass over the records before the last map command. */
+  cjRebuild?(script: readonly ScriptRecord[], from: number): void;
 
   time: { now: number; delayedCall(ms: number, fn: () => void): TimerLike };
   tweens: { add(config: TweenConfigLike): unknown };

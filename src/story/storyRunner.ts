@@ -6,6 +6,7 @@ import type { SideFinishScene } from '../services/storyProgress';
 import { indexScript, runCommand } from './dispatch';
 import { registerStoryCommands } from './storyCommands';
 import { isCommand, textField, type ScriptCommand, type ScriptLine, type ScriptRecord } from './records';
+import { playRecords } from './recordLoop';
 import { eachRecordActor, mentionsName, talkRunIn } from './reveals';
 import type { FadeRectLike, StoryActorLike, StoryCamState, StoryHost } from './runnerHost';
 import { quietly, runnerServices } from './runnerServices';
@@ -382,6 +383,9 @@ export const StoryRunner = {
     this.setDao(r0.dao);
     this.dayN = r0.dayN;
 
+    // The arc's score made before the last map command; the window below replays the rest.
+    this.cjRebuild?.(script, r0.from);
+
     // Replay window: the staging since the last map command, at its end state.
     // A command that throws here is reported and skipped: the rest of the window still
     // replays and the story goes on, rather than stopping on a black screen.
@@ -694,38 +698,12 @@ function withThinker(host: RunnerScene, reply: ScriptRecord, right: readonly Scr
 }
 
 function playList(host: RunnerScene, list: readonly ScriptRecord[], done: () => void, turn: boolean): void {
-  let i = 0;
-  // Commands that finish at once are looped over here rather than nested.
-  const step = (): void => {
-    for (;;) {
-      if (i >= list.length) {
-        done();
-        return;
-      }
-      const r = list[i++];
-      if (isCommand(r)) {
-        let sync = true;
-        let finished = false;
-        host.doCmd(r, () => {
-          finished = true;
-          if (!sync) step();
-        }, false);
-        sync = false;
-        if (finished) continue;
-        return;
-      }
+  playRecords(host, list, done, {
+    beforeLine: (r) => {
       const actor = host.actors.get(r.who);
       if (turn && actor?.visible && r.who !== 'thought') host.lookAtSpeaker?.(actor);
-      let passed = false;
-      host.dialogue.show(r, () => {
-        if (passed) return;
-        passed = true;
-        step();
-      });
-      return;
-    }
-  };
-  step();
+    },
+  });
 }
 
 export function resetStoryRunner(scene: RunnerScene): void {

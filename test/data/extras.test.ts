@@ -15,13 +15,15 @@ const Order = [
   'maoA maoliu voskarF voskarM shijiu dremkaul2 digou2 tianshe jorvane aipangnan jinzhangnan',
   'jianshengnan zhaojinv menshengnan snkA snkB snkC baiyi myrvane maoB dunsvar fevrosk ulmroth pemrick',
   'sgirl0..6 tvdBody1..3 wydBody1..3 halvosk dianyuan laoren zhuque diniu heixiong skarvold',
-  'xiaoyanjing ombrick pangnv nvsheng chuandan yuanzhumin1 yuanzhumin2 cvdFather cvdMother lurenM1..3',
+  'xiaoyanjing ombrick pangnv nvsheng chuandan yuanzhumin1 yuanzhumin2 cvdFather cvdMother cvdFatherK cvdMotherK cvdTeacher cvdEditor',
+  'lurenM1..3',
   'lurenF1..3 renzhu rentu digou fyrdeth ondrik wesmet guangtou tressvar vesmarth lirvessa ardelvis',
   'siji merrowin hovrick anmo staff ulvestad renlongF heiying rendaval baiyang xuesheng qingshounv',
   'laozhe glevrin dijiF louyi louyi2..5 dishu2 dihou2 dima2 diniuF saldrek maihuanv mianyang rengou',
   'tianzhu krellin tianlongNF morvek2 trevask ambrevik jastrel haldma tavrosk nirvelle ryndal sevrand',
   'zhongnianren kolmvar tianhouOld tianjiOld xiaochou lurenM4..7 lurenF4 dmkBand1..3 dmkBuddy1',
   'dmkVendor dmkTutor dmkActorBelk dmkActorOstri dmkAunt dmkUncle',
+  'ardClerk hldNewbie plvKid plvMom',
 ]
   .join(' ')
   .split(' ')
@@ -34,8 +36,8 @@ const Order = [
   });
 
 describe('ExtrasTable', () => {
-  test('234 unique ids in order, each with a sheet, a tint and at most a child or big-figure scale', () => {
-    expect(Order).toHaveLength(234);
+  test('242 unique ids in order, each with a sheet, a tint and at most a child or big-figure scale', () => {
+    expect(Order).toHaveLength(242);
     expect([...ExtrasTable.keys()]).toEqual(Order);
     for (const [id, [sprite, tint, scale]] of ExtrasTable) {
       expect(sprite, id).toMatch(/^spr_\w+$/);

@@ -3,13 +3,13 @@ import { SideCatalogue } from '../../src/data/sideCatalogue';
 import { SideAchievements, achievementEntry } from '../../src/data/achievements';
 import { CharacterTable } from '../../src/data/characters';
 import { SideScripts } from '../../src/services/storyProgress';
-import { SideEpisodeScripts } from '../../src/story/data/sideEpisodeScriptsStandIn';
+import { SideRoomScripts } from '../../src/room/roomLoopRules';
 import { HeroineIds, buildPeople, chainAndBranches } from '../../src/scenes/branchRules';
 
 const people = buildPeople(SideCatalogue.sides);
 const len = (s: string | undefined) => [...(s ?? '')].length;
 const scriptExists = (room: boolean | undefined, side: string) =>
-  room ? Object.hasOwn(SideEpisodeScripts.room, side) : SideScripts.has(side);
+  room ? SideRoomScripts.has(side) : SideScripts.has(side);
 
 describe('the side catalogue', () => {
   test('ids are unique, every from is the root or a node of its tree, and each main chain visits every main node', () => {
@@ -33,7 +33,8 @@ describe('the side catalogue', () => {
     }
     const sides = new Set(people.flatMap((p) => p.nodes.map((n) => n.side)));
     for (const key of SideScripts.keys()) expect(sides.has(key), key).toBe(true);
-    expect(people.filter((p) => p.open).map((p) => p.s.id)).toEqual(['drusket', 'olvessa', 'vaskira']);
+    // Every person's story is written: no card reads as still in production.
+    expect(people.filter((p) => !p.open).map((p) => p.s.id)).toEqual([]);
   });
 
   test('the persons of the side achievements and the heroines are entries, named as in the character table', () => {
@@ -44,7 +45,7 @@ describe('the side catalogue', () => {
     for (const [, ach] of SideAchievements) expect(achievementEntry(ach)?.later ?? false, ach).toBe(false);
   });
 
-  test('corvald holds the eight episodes, chain n1 n2 n2c n5 n7 and each branch from its main node', () => {
+  test('corvald holds the eight episodes and a room node, chain n1 n2 n2c n5 n7 and each branch from its main node', () => {
     const p = people.find((x) => x.s.id === 'corvald')!;
     const { chain, branches } = chainAndBranches(p.nodes);
     expect(chain.map((n) => n.side)).toEqual(['cvd_n1', 'cvd_n2', 'cvd_n2c', 'cvd_n5', 'cvd_n7']);
@@ -52,7 +53,9 @@ describe('the side catalogue', () => {
       ['cvd_b2', 'cvd_n2'],
       ['cvd_b5', 'cvd_n5'],
       ['cvd_b7', 'cvd_n7'],
+      ['cvd_r1', 'cvd_n1'],
     ]);
+    expect(p.nodes.filter((n) => n.room).map((n) => [n.side, !!n.morvek, !!n.full])).toEqual([['cvd_r1', false, false]]);
     expect(p.t.echo).toBeTruthy();
   });
 

@@ -35,7 +35,8 @@ describe('buildPixelFontData', () => {
 
 // Characters of the game's own texts that the font has no glyph for: story lines show
 // them as "□", other texts leave them out (advance 12).
-const FontLacks = '';
+// 赝: the echo table's label of 赝品, which no effect draws.
+const FontLacks = '赝';
 
 describe('the generated font', () => {
   const [tw, th, lineHeight, size, glyphs] = PixelFontData;
@@ -47,6 +48,12 @@ describe('the generated font', () => {
     const inFont = missing.filter((cp) => fontHas(font, cp));
     expect(inFont.map((cp) => String.fromCodePoint(cp)), 'in the font but not generated: npm run font').toEqual([]);
     expect(String.fromCodePoint(...missing)).toBe(FontLacks);
+  });
+
+  test('composes 䍒, which the font package lacks, from 罒 over 木 at the advance of 木', () => {
+    const byCp = new Map(glyphs.map((g) => [g[0], g]));
+    expect(fontHas(loadFont(), 0x4352)).toBe(false);
+    expect(byCp.get(0x4352)?.[4]).toBe(byCp.get(0x6728)?.[4]);
   });
 
   test('the table covers ASCII, the wrap punctuation and the missing-glyph box', () => {
@@ -73,5 +80,6 @@ describe('the generated font', () => {
     const out = buildFont();
     expect(JSON.stringify(out.data)).toBe(JSON.stringify(PixelFontData));
     expect(readFileSync(new URL('../../public/first-screen/pixel12.png', import.meta.url)).equals(out.png)).toBe(true);
-  });
+    // A whole conversion takes seconds on a busy machine.
+  }, 30000);
 });

@@ -77,6 +77,10 @@ describe('placeholder art', () => {
     makePlaceholderArt(textures, () => false, new Map([['sit_palvey', specs.get('sit_palvey')!]]));
     const t = made.get('sit_palvey')!;
     expect([t.w, t.h, t.frames.size, t.frames.get(4)]).toEqual([240, 48, 5, [192, 0, 48, 48]]);
+    // The host's fall: five frames, standing to lying.
+    makePlaceholderArt(textures, () => false, new Map([['renyangFall', specs.get('renyangFall')!]]));
+    const fall = made.get('renyangFall')!;
+    expect([fall.w, fall.h, fall.frames.size, fall.frames.get(4)]).toEqual([240, 48, 5, [192, 0, 48, 48]]);
   });
 
   test('keys with a specified fallback of their own are never stood in for', () => {

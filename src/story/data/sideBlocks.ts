@@ -3,8 +3,9 @@
 // shared side id). Frames for the stories to be written into.
 import type { ChapterBlock, ScriptRecord } from '../records';
 import { cmd, nar, say, think, toMap } from './helpers';
-import { SideEpisodeScripts } from './sideEpisodeScriptsStandIn';
+import { SideEpisodeScripts } from './sideEpisodeScripts';
 import { SkeletonSideSet } from './sideSkeleton';
+import { PersonSideScripts } from './personSideScripts';
 
 export type SideScriptSet = Readonly<Record<string, ScriptRecord[]>>;
 
@@ -36,4 +37,4 @@ export const VaskiraSideBlocks: readonly ChapterBlock[] = [
 ];
 
 /** The city parts of the six side-episode sets, in merge order; the novelist's comes first. */
-export const SideEpisodeSets: readonly SideScriptSet[] = [SideEpisodeScripts.city, SkeletonSideSet, {}, {}, {}, {}];
+export const SideEpisodeSets: readonly SideScriptSet[] = [SideEpisodeScripts.city, SkeletonSideSet, PersonSideScripts, {}, {}, {}];
