@@ -39,6 +39,25 @@ import type { StagingBagApi, StagingState } from '../story/stagingBag';
 import type { ExploreApi } from '../story/explore';
 import type { GamePanelApi, GamePanelState, PanelPainterApi } from '../games/panel/gamePanel';
 import type { PigGameApi, PigGameState } from '../games/pig/pigGame';
+import type { EchoEffectsApi, EchoEffectsState } from '../story/echoEffects';
+import type { EagleApi } from '../story/eagle';
+import type { DogGameApi } from '../games/dog/dogGame';
+import type { MonkeyGameApi, MonkeyGameState } from '../games/monkey/monkeyGame';
+import type { SeesawApi, SeesawState } from '../games/seesaw/seesawGame';
+import type { MashApi } from '../games/mash/mashGame';
+import type { SnakeVoteApi, SnakeVoteState } from '../games/snake/snakeGame';
+import type { SnakeStagesApi } from '../games/snake/snakeStages';
+import type { CalamityApi, CalamityBagState } from '../games/calamity/calamityGame';
+import type { CalamityStagesApi } from '../games/calamity/calamityStages';
+import type { RatHouseApi, RatHouseState } from '../games/rat/ratGame';
+import type { RatStagesApi } from '../games/rat/ratStages';
+import type { QueueGameApi } from '../games/queue/queueGame';
+import type { QueueOpsApi } from '../games/queue/queueOps';
+import type { QueuePaintApi } from '../games/queue/queueHost';
+import type { MoonGameApi } from '../games/moon/moonGame';
+import type { MoonRoundsApi } from '../games/moon/moonRounds';
+import type { BridgeFightApi, BridgeFightState } from '../games/bridge/bridgeFight';
+import type { WeaponGameApi, WeaponGameState } from '../games/weapon/weaponGame';
 import type { StagingHelpersApi } from '../story/stagingHelpers';
 import type { StoryCommandsState } from '../story/commandHost';
 import { roleProfiles } from '../story/runnerTables';
@@ -77,7 +96,13 @@ type Keys = Record<'W' | 'A' | 'S' | 'D' | 'UP' | 'DOWN' | 'LEFT' | 'RIGHT', Pha
 export interface CityScene
   extends CityHudApi, CityHudState, StoryRunnerApi, StoryRunnerState, StagingHelpersApi, StoryStagingApi,
     StoryCameraApi, StoryCameraState, SetPiecesApi, SetPiecesState, BladeApi, BladeBagState, BeadMarkersApi, BeadState, StagingBagApi, StagingState, ExploreApi, StoryCommandsState, CityLaterHooks, CityRunState, CityCarry,
-    GamePanelApi, GamePanelState, PanelPainterApi, PigGameApi, PigGameState {}
+    GamePanelApi, GamePanelState, PanelPainterApi, PigGameApi, PigGameState, DogGameApi, MonkeyGameApi, MonkeyGameState,
+    SeesawApi, SeesawState, MashApi, SnakeVoteApi, SnakeVoteState, SnakeStagesApi, RatHouseApi, RatHouseState, RatStagesApi,
+    CalamityApi, CalamityBagState, CalamityStagesApi,
+    EchoEffectsApi, EchoEffectsState, EagleApi,
+    BridgeFightApi, BridgeFightState,
+    WeaponGameApi, WeaponGameState,
+    Omit<QueueGameApi, 'qUpdate'>, QueueOpsApi, QueuePaintApi, MoonGameApi, MoonRoundsApi {}
 
 export class CityScene extends Phaser.Scene {
   constructor() {
@@ -289,6 +314,7 @@ export class CityScene extends Phaser.Scene {
     this.eagle = this.chase = null;
     // fanCarry and mgKeep stay for the run; the arc's record only across the story's own map change.
     if (!data?.mapCmd) this.cj = null;
+    this.cjKept = !!data?.mapCmd && !!this.cj;
     runBagResets(this);
   }
 
@@ -409,7 +435,7 @@ export class CityScene extends Phaser.Scene {
       if (door.isOpen) spr.setFrame(open[1]);
       this.doors.push(door);
     });
-    if (this.mapId === 'ratrooms') this.ratColorAll?.();
+    if (this.mapId === 'ratrooms') this.ratColorAll();
     if (this.mapId === 'cangjie') {
       if (this.cj) {
         // Their objects went with the old run; the arc draws them again.
@@ -818,8 +844,8 @@ export class CityScene extends Phaser.Scene {
       this.updateTorch?.(dt);
       if (this.qs) this.qUpdate?.(dt);
       this.updateDrive?.(dt);
-      if (this.eagle) this.eagleUpdate?.(dt);
-      if (this.chase) this.chaseUpdate?.(dt);
+      if (this.eagle) this.eagleUpdate(dt);
+      if (this.chase) this.chaseUpdate(dt);
       if (this.fan) this.fanUpdate?.(dt);
       if (this.tu) this.tuUpdate?.(dt);
       if (this.beads) this.beadUpdate?.(time);
@@ -858,7 +884,8 @@ export class CityScene extends Phaser.Scene {
       }
     }
     if (dir.x || dir.y) {
-      const next = stepWalker(p, dir, delta, (x, y) => this.free(x, y), this.eagle ? EagleWalkSpeed : WalkSpeed);
+      const size = { w: this.M.w * CityTileSize, h: this.M.h * CityTileSize };
+      const next = stepWalker(p, dir, delta, (x, y) => this.free(x, y), this.eagle ? EagleWalkSpeed : WalkSpeed, size);
       p.setPosition(next.x, next.y);
     }
     if (!this.autoWalk) this.walkAnim(p, dir.x, dir.y);
@@ -1040,6 +1067,9 @@ export class CityScene extends Phaser.Scene {
       walk(ev.x, ev.y - 40, 350, { alpha: 0 }, () => undefined);
       this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => {
         this.autoWalk = false;
+        // On a slow frame the fade can end before the walk in; its last step must not
+        // leave the player faded out at the door.
+        this.tweens.killTweensOf(p);
         p.setAlpha(1).setPosition(ev.x, ev.y + 10);
         p.face = 'down';
         this.walkAnim(p, 0, 0);

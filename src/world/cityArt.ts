@@ -9,7 +9,11 @@ import { BorrowedSheets, ExtrasTable } from '../data/extras';
 import { groundKeyOf, npcsOf, prefixOf, sheetsOf, doorsOf } from './maps/defaults';
 import { AllBuildings, doorOffset } from './maps/city/buildings';
 import { cityGroundColours } from './maps/city/groundPaint';
+import { groundColoursOf as paintedColoursOf } from './maps/roomGround';
+import { lookOf } from './maps/looks';
 import type { PropShape } from '../shell/placeholderArt';
+import { pictureShape } from './maps/pictures';
+import { groundColoursOf } from './maps/groundPalette';
 
 /** The city's things that are drawn as what they are, by key. */
 const CityProps: Readonly<Record<string, PropShape>> = {
@@ -49,6 +53,15 @@ export function cityCast(registry: MapRegistryTable = MapRegistry, people: Itera
   return [...ids].filter((id) => !ExtrasTable.has(id));
 }
 
+/** The story's prop pictures: the novelist's parents' red door, a shadow at his door, the grabbed and torn exercise book, the letter box on the old street. */
+const StoryProps: readonly (readonly [key: string, w: number, h: number, shape: PropShape])[] = [
+  ['cvdRedDoor', 26, 50, 'redDoor'],
+  ['cvdShadow', 24, 44, 'shadow'],
+  ['cvdGrab1', 26, 20, 'grab'],
+  ['cvdGrab2', 26, 20, 'tear'],
+  ['nrvPostbox', 14, 26, 'postbox'],
+];
+
 export function cityPlaceholderSpecs(registry: MapRegistryTable = MapRegistry, cast = cityCast(registry)): Map<string, PlaceholderSpec> {
   const out = new Map<string, PlaceholderSpec>();
   for (const m of registry.records) {
@@ -61,14 +74,26 @@ export function cityPlaceholderSpecs(registry: MapRegistryTable = MapRegistry, c
     const prev = out.get(gk);
     const n = Math.max(max + 1, prev?.kind === 'tiles' ? prev.n : 0);
     // The city's ground tiles take the painter's colours, so streets, plots and paths read apart.
-    out.set(gk, m.id === 'city' ? { kind: 'tiles', n, colours: cityGroundColours() } : { kind: 'tiles', n });
+    // A room painted with colours keeps them, so its floors and walls read apart too; its
+    // cells lie `cols` to a row, as its ground image will.
+    const colours = m.id === 'city' ? cityGroundColours() : (groundColoursOf(m.id) ?? paintedColoursOf(m.id));
+    const cols = m.id !== 'city' && typeof m.cols === 'number' ? m.cols : undefined;
+    out.set(gk, { kind: 'tiles', n, ...(colours ? { colours } : {}), ...(cols ? { cols } : {}) });
     for (const o of m.objects) {
       const key = prefix + o.key;
       if (out.has(key)) continue;
       const f = frameOf(key);
       // Animated objects are framed sheets of their frame size and count.
       const shape = m.id === 'city' ? cityShape(o.key, o.w, o.h) : undefined;
+      const thing = shape ? undefined : pictureShape(o.key);
+      const look = shape || thing || m.id === 'city' ? undefined : lookOf(o.key);
       if (shape) out.set(key, shape);
+      else if (thing && !o.anim && !o.sheet) out.set(key, { kind: 'furniture', w: o.w, h: o.h, shape: thing });
+      else if (look) {
+        // A room picture draws as what it shows; a sheet keeps its frame size and count.
+        const sheet = o.anim || o.sheet;
+        out.set(key, { kind: 'roomProp', w: (sheet && f?.[0]) || o.w, h: (sheet && f?.[1]) || o.h, look, ...(sheet ? { n: Math.max(1, o.anim?.frames ?? 1) } : {}) });
+      }
       else if (o.anim || o.sheet) {
         out.set(key, { kind: 'door', n: Math.max(1, o.anim?.frames ?? 1), w: f?.[0] ?? o.w, h: f?.[1] ?? o.h });
       } else out.set(key, { kind: 'rect', w: o.w, h: o.h });
@@ -79,9 +104,15 @@ export function cityPlaceholderSpecs(registry: MapRegistryTable = MapRegistry, c
       const f = frameOf(key);
       const w = f?.[0] || d.block[2] || 48;
       const h = f?.[1] || d.block[3] || 48;
-      out.set(key, { kind: 'door', n: Math.max(1, d.frames), w, h });
+      // A recoloured copy ("_t" and the hex colour) is drawn in that colour.
+      const tint = /_t([0-9a-f]{6})$/i.exec(d.key);
+      out.set(key, { kind: 'door', n: Math.max(1, d.frames), w, h, ...(tint ? { colour: `#${tint[1]}` } : {}) });
     }
   }
+  // Pictures that story prop commands lay on the maps, drawn at the props' scale of 2.
+  for (const [key, w, h, shape] of StoryProps) if (!out.has(key)) out.set(key, { kind: 'prop', w, h, shape });
+  // The calamity game's glass doors: six frames from shut to open in a 48 x 240 doorway.
+  if (!out.has('glassDoor')) out.set('glassDoor', { kind: 'door', n: 6, w: 48, h: 240, colour: '#9cc8d8' });
   for (const id of cast) out.set('spr_' + id, { kind: 'character', id });
   // A borrowed person's sheet keeps that person's looks; the passer-by sheets are pale.
   for (const key of BorrowedSheets) {

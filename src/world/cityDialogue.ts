@@ -41,6 +41,69 @@ export const CityDialogueTable: CityDialogueTableShape = {
     ],
     store: [{ who: 'narration', text: '便利店的灯还亮着。' }],
     screen: [{ who: 'narration', text: '广场上的大屏幕一闪一闪，字迹红得刺眼。' }],
+    // Each look id plays on every map where it stands: a desk is the apartment's and the hotel's front desk.
+    desk: [
+      { who: 'narration', text: '桌面上落着一层薄灰，几张纸被压在最底下。' },
+      { who: 'thought', text: '字迹早就模糊了……看不出写的是什么。' },
+    ],
+    // The apartment's dining table and the go club's board.
+    table: [
+      { who: 'narration', text: '桌上的东西还摆在原处，像是有人刚起身离开。' },
+      { who: 'thought', text: '……可这里早就没有人的温度了。' },
+    ],
+    wardrobe: [
+      { who: 'narration', text: '衣橱门半开着，里面挂着几件洗得发白的衬衫。' },
+      { who: 'thought', text: '最里面压着一个旧纸盒。现在还不是打开它的时候。' },
+    ],
+    shoes: [
+      { who: 'narration', text: '鞋柜上摆着一大一小两双拖鞋。' },
+      { who: 'thought', text: '小的那双，已经很久没有人穿过了。' },
+    ],
+    // Spots inside the shops and rooms. One entry plays wherever its id stands, so the
+    // shared ones (pot, box) fit every place that has them.
+    counter: [
+      { who: 'narration', text: '收银台的抽屉半开着，里面只剩几枚生锈的硬币。' },
+      { who: 'thought', text: '收银机的屏幕还亮着……店里却一个人也没有。' },
+    ],
+    shelves: [{ who: 'narration', text: '货架上的东西摆得整整齐齐，价签却全被撕掉了。' }],
+    fridge: [
+      { who: 'narration', text: '冷柜嗡嗡作响，玻璃门上结着一层薄霜。' },
+      { who: 'thought', text: '里面每一瓶饮料的日期……都是同一天。' },
+    ],
+    floor: [{ who: 'narration', text: '地上有一道拖拽过的痕迹，一直延伸到后屋的门口。' }],
+    bed: [{ who: 'narration', text: '一张折叠床，被子叠得方方正正，枕头上落着一根白发。' }],
+    pot: [
+      { who: 'narration', text: '有人在这里生过火。锅底结着一层焦黑的东西，闻不出原来是什么。' },
+      { who: 'thought', text: '……还是别尝了。' },
+    ],
+    box: [
+      { who: 'narration', text: '箱子用胶带缠了好几圈，侧面写着一个被划掉的名字。' },
+      { who: 'thought', text: '不是我的东西，别乱拆。' },
+    ],
+    shelf: [{ who: 'narration', text: '一排排铁架落满了灰，最上层的纸箱歪着，像随时会掉下来。' }],
+    switch: [
+      { who: 'narration', text: '墙上是老式的拉线开关，绳头被摸得发亮。' },
+      { who: 'thought', text: '常有人来这里开灯。' },
+    ],
+    bulb: [{ who: 'narration', text: '灯泡吊在半空，光晕里绕着几只小飞虫。' }],
+    button: [
+      { who: 'narration', text: '一个红色的大按钮，外面罩着透明的塑料盖。' },
+      { who: 'thought', text: '没人告诉过我，按下去会发生什么。' },
+    ],
+    board: [{ who: 'narration', text: '黑板上写着值日生的名字，最后一行被擦得只剩半个字。' }],
+    roofEdge: [
+      { who: 'narration', text: '栏杆外面，整座城都泡在灰里，远处的大屏幕一闪一闪。' },
+      { who: 'thought', text: '风好大……别靠得太近。' },
+    ],
+    cupboardE: [{ who: 'narration', text: '壁橱里码着碗筷，每一副都洗得干干净净，像随时有客人要来。' }],
+    booth4: [
+      { who: 'narration', text: '最里面的隔间，帘子拉开着，床上铺着一条叠好的白毛巾。' },
+      { who: 'thought', text: '毛巾还是温的。' },
+    ],
+    boxes: [
+      { who: 'narration', text: '桌上并排放着两个一模一样的小木箱，左边那个的锁扣被摸得发亮。' },
+      { who: 'thought', text: '一个是主持人的，一个是我的……里面装的会是什么？' },
+    ],
   },
   npc: {
     renshu: {

@@ -21,9 +21,9 @@ import { SpeechBubbles } from '../ui/speechBubbles';
 import { SettingsPanel } from '../ui/SettingsPanel';
 import { Notebook } from '../ui/notebook';
 import { Inventory } from '../ui/inventory';
-import { ChatPanel, type ChatAnswer } from '../ui/chatPanelStandIn';
-import { AiChatClient } from '../ui/aiChatClientStandIn';
-import { AiPersonaTable } from '../data/aiPersonaTableStandIn';
+import { ChatPanel, type ChatAnswer } from '../ui/chatPanel';
+import { AiChatClient } from '../ui/aiChatClient';
+import { AiPersonaTable } from '../data/aiPersonaTable';
 import { CharacterTable } from '../data/characters';
 import { ItemTable } from '../data/items';
 import { Codex } from '../services/playerServices';
@@ -240,7 +240,7 @@ export const CityHud = {
       this.buildHudTab();
       this.buildInteractButton();
     });
-    this.askAI = new AiChatClient();
+    this.askAI = new AiChatClient(this);
     const bubbles = new SpeechBubbles(this, this.dialogue);
     const show = bubbles.show.bind(bubbles);
     bubbles.show = (...args: Parameters<SpeechBubbles['show']>) => this.uiWrap(() => show(...args));
@@ -652,6 +652,7 @@ export const CityHud = {
         return answer;
       },
       onClose: () => {
+        ai?.closePrompt();
         this.chatting = null;
         this.bubbles?.clear();
         this.talking = false;

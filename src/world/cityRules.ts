@@ -102,7 +102,8 @@ export function keyDirection(right: boolean, left: boolean, down: boolean, up: b
 
 /**
  * One frame of walking: x first, then y, each only onto free ground, so the player
- * slides along walls; a player already inside a block moves unchecked and walks out.
+ * slides along walls; a player already inside a block moves unchecked and walks out,
+ * its foot box kept 4 px inside the map (`size`, in px), so it can never walk off it.
  */
 export function stepWalker(
   pos: { x: number; y: number },
@@ -110,12 +111,21 @@ export function stepWalker(
   deltaMs: number,
   free: (x: number, y: number) => boolean,
   speed = WalkSpeed,
+  size?: { w: number; h: number },
 ): { x: number; y: number } {
   if (!dir.x && !dir.y) return { x: pos.x, y: pos.y };
   const step = speed * (Math.min(deltaMs, MaxFrameMs) / 1000);
   const nx = pos.x + dir.x * step;
   const ny = pos.y + dir.y * step;
-  if (!free(pos.x, pos.y)) return { x: nx, y: ny };
+  if (!free(pos.x, pos.y)) {
+    if (!size) return { x: nx, y: ny };
+    const hw = FootBox.w / 2;
+    const keep = (v: number, lo: number, hi: number, was: number) => (lo > hi ? was : Math.min(hi, Math.max(lo, v)));
+    return {
+      x: keep(nx, 4 + hw, size.w - 4 - hw, pos.x),
+      y: keep(ny, 4 + FootBox.h, size.h - 4, pos.y),
+    };
+  }
   let x = pos.x;
   let y = pos.y;
   if (free(nx, y)) x = nx;

@@ -52,45 +52,29 @@ export interface CityLaterHooks {
   // the notebook's and bag's own HUD buttons, when a bag takes their hit tests over
   hitNotebookBtn?(x: number, y: number): boolean;
   hitInventoryBtn?(x: number, y: number): boolean;
-  // echo lighting, read with the set-pieces' night by the HUD's night test
-  echoNightBase?: number | null;
   // the games' own explore targets
   fanTargets?(): TargetLike[];
   fanInteract?(target: TargetLike): void;
   tuTargets?(): TargetLike[];
   tuHints?(): TargetLike[];
   tuInteract?(target: TargetLike): void;
-  // set-pieces
-  eagleUpdate?(dt: number): void;
-  chaseUpdate?(dt: number): void;
   // game bags
   fanTap?(x: number, y: number): boolean;
   fanUpdate?(dt: number): void;
   tuUpdate?(dt: number): void;
   qUpdate?(dt: number): void;
   mnDecor?(boxes?: boolean): void;
-  ratColorAll?(): void;
   cjSetupMap?(): void;
   cjHudDraw?(): void;
 }
 
-/** The running states of the games and set-pieces, cleared at every start (the panel and the pig's are their bags'). */
+/** The running states of the games and set-pieces, cleared at every start (the panel's and the pig's, monkey's and seesaw's are their bags'). */
 export interface CityRunState {
-  mkState: unknown;
-  ssState: unknown;
-  ssTimer: unknown;
-  wpn: unknown;
-  brg: unknown;
-  brgTimer: unknown;
   qs: unknown;
-  snake: unknown;
   tu: { map?: unknown } | null;
-  cal: unknown;
   mn: unknown;
-  rat: unknown;
   mg: unknown;
   cjF: unknown;
-  glassDoors: unknown;
   fan: unknown;
   mnDecorState: unknown;
   eagle: unknown;
@@ -112,6 +96,8 @@ export interface CityCarry {
     cgC?: unknown;
     [more: string]: unknown;
   } | null;
+  /** This start carried the arc's record over, so the resume's score pass must not count it again. */
+  cjKept?: boolean;
 }
 
 export type { TargetLike };

@@ -2,8 +2,8 @@
 import 'vitest-canvas-mock';
 import { describe, expect, it } from 'vitest';
 import { CityHud, hudMenuActs, resetCityHud } from '../../src/world/cityHud';
-import { ChatPanel } from '../../src/ui/chatPanelStandIn';
-import { AiChatClient } from '../../src/ui/aiChatClientStandIn';
+import { ChatPanel } from '../../src/ui/chatPanel';
+import { AiChatClient } from '../../src/ui/aiChatClient';
 import { ItemTable } from '../../src/data/items';
 import { SoundBoard } from '../../src/services/sound';
 import { FakeClock } from '../support/fakeClock';
@@ -12,7 +12,7 @@ import { FakeClock } from '../support/fakeClock';
 function fakeObj(scene: FakeScene, extra: Record<string, unknown> = {}) {
   const o: Record<string, unknown> = {
     alpha: 1, depth: 0, visible: true, scrollFactorX: 1, x: 0, y: 0, text: undefined, list: [] as unknown[], destroyed: false,
-    parentContainer: null, width: 24, height: 12, scaleX: 1, scaleY: 1, displayWidth: 24, displayHeight: 12,
+    parentContainer: null, scene, width: 24, height: 12, scaleX: 1, scaleY: 1, displayWidth: 24, displayHeight: 12,
     ...extra,
   };
   const chain = (k: string, f: (...a: unknown[]) => void) => (o[k] = (...a: unknown[]) => (f(...a), o));
@@ -22,7 +22,7 @@ function fakeObj(scene: FakeScene, extra: Record<string, unknown> = {}) {
   chain('setScrollFactor', (v) => (o.scrollFactorX = v));
   chain('setPosition', (x, y) => ((o.x = x), (o.y = y)));
   chain('setText', (t) => (o.text = t));
-  for (const k of ['setOrigin', 'setTint', 'setScale', 'setDisplaySize', 'setCenterAlign', 'setTexture', 'fillStyle', 'fillRect',
+  for (const k of ['setOrigin', 'setTint', 'setLineSpacing', 'setScale', 'setDisplaySize', 'setCenterAlign', 'setTexture', 'fillStyle', 'fillRect',
     'lineStyle', 'strokeRect', 'fillRoundedRect', 'strokeRoundedRect', 'lineBetween', 'fillCircle', 'strokeCircle', 'clear']) chain(k, () => {});
   o.add = (c: unknown) => {
     for (const x of ([] as unknown[]).concat(c)) {
@@ -50,6 +50,7 @@ function fakeHud() {
   const scene = {
     clock,
     children: { list: [] as unknown[] },
+    sys: { game: { renderer: null } },
     time: { get now() { return clock.now; }, delayedCall: (ms: number, f: () => void) => clock.delayedCall(ms, f), paused: false },
     tweens: { add: (c: Record<string, unknown>) => clock.addTween(c), killTweensOf: () => {}, resumeAll: () => {} },
     textures: { exists: () => false },

@@ -147,6 +147,9 @@ describe('the tap router', () => {
     ['a hidden HUD: the tab peeks', { ...base, hitHudTab: true }, 20, 10, 'peekHud'],
     ['a shown HUD: the tab falls through', { hudShown: true, hitHudTab: true }, 20, 10, 'none'],
     ['a modal game panel takes the tab first', { ...base, panelModal: true, hitHudTab: true, pigTap: true }, 20, 10, 'peekHud'],
+    ['a modal game panel under a shown HUD: the gear opens the menu', { hudShown: true, panelModal: true, hitMenuBtn: true, pigTap: true }, 20, 10, 'openMenu'],
+    ['the menu open over a modal game panel takes the tap', { hudShown: true, menuOpen: true, panelModal: true, hitMenuBtn: true, pigTap: true }, 20, 10, 'menu'],
+    ['a modal game panel: a tap off the gear goes to the panel', { hudShown: true, panelModal: true, pigTap: true }, 180, 240, 'pig'],
   ] as const)('%s', (_n, snap, x, y, route) => {
     expect(routeTap(snap, x, y)).toBe(route);
   });

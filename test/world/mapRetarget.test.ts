@@ -91,12 +91,12 @@ describe('prepareScriptForMaps', () => {
   test('an unlabelled trainroom stays; a labelled one is carried over on itself', () => {
     const script = [
       { cmd: 'map', map: 'trainroom' }, { cmd: 'place', who: 'a', at: [6, 5.9] },
-      { cmd: 'map', map: 'trainroom', label: '别处' }, { cmd: 'place', who: 'a', at: [6, 5.9] },
+      { cmd: 'map', map: 'trainroom', label: '别处' }, { cmd: 'place', who: 'a', at: [10, 8] },
     ] as unknown as ScriptRecord[];
     prepareScriptForMaps(script);
     const r = script as unknown as Record<string, unknown>[];
     expect([r[0].map, r[1].at, r[2].map]).toEqual(['trainroom', [6, 5.9], 'trainroom']);
-    expect(r[3].at).toEqual([7.9, 6.8]);
+    expect(r[3].at).toEqual([13.3, 9.1]);
   });
 });
 

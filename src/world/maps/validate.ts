@@ -8,6 +8,8 @@ export interface CheckContext {
   /** The id the record is registered under. */
   readonly key: string;
   readonly registered: (id: string) => boolean;
+  /** Every record of the registry, for the rules that hold across maps. */
+  readonly records?: readonly MapRecord[];
 }
 
 export interface MapCheck {
@@ -56,6 +58,34 @@ export function expectedSheets(m: MapRecord): Set<string> {
   if (isCity(m) && m.bell) want.add('city_bellSwing');
   return want;
 }
+
+/** A content-keyed picture: "e" and ten hex digits, one picture wherever it stands. */
+export const isContentKey = (key: string): boolean => /^e[0-9a-f]{10}$/.test(key);
+
+const firstSizes = new WeakMap<readonly MapRecord[], Map<string, { w: number; h: number; map: string }>>();
+
+/** Each content key's size where it is first placed, over the records in order. */
+function sizesOver(records: readonly MapRecord[]): Map<string, { w: number; h: number; map: string }> {
+  let sizes = firstSizes.get(records);
+  if (!sizes) {
+    sizes = new Map();
+    for (const r of records) for (const o of r.objects) if (isContentKey(o.key) && !sizes.has(o.key)) sizes.set(o.key, { w: o.w, h: o.h, map: r.id });
+    firstSizes.set(records, sizes);
+  }
+  return sizes;
+}
+
+/**
+ * Standing objects whose depth is set apart from their foot line on purpose, by map and
+ * id or key: the steam over the stove, the bulbs over every actor and the storeroom's
+ * wall door, the arena's clock case and scratch marks, the monkey room's two boxes.
+ */
+const BaseExceptions: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ['store', new Set(['steam'])],
+  ['warehouse', new Set(['bulbOn', 'bulbOff', 'wdoor'])],
+  ['arena', new Set(['clockBox', 'scratch'])],
+  ['monkeyroom', new Set(['mkBoxObjB', 'mkBoxObj'])],
+]);
 
 function firstAppearance(ground: readonly number[]): string | undefined {
   let next = 0;
@@ -226,6 +256,30 @@ export const MapChecks: readonly MapCheck[] = [
       if (m.id === 'traincorridor') return [];
       const { x, y } = m.spawn;
       return (m.blocks ?? []).filter(([bx, by, bw, bh]) => x >= bx && x < bx + bw && y >= by && y < by + bh).map((b) => `inside block ${b.join(', ')}`);
+    },
+  },
+  {
+    name: 'a content key has one picture size on every record',
+    run: (m, ctx) => {
+      const sizes = sizesOver(ctx.records ?? []);
+      const own = sizesOver([m]);
+      return m.objects.flatMap((o) => {
+        if (!isContentKey(o.key)) return [];
+        const first = sizes.get(o.key) ?? own.get(o.key);
+        return first && (first.w !== o.w || first.h !== o.h)
+          ? [`${o.key} at ${o.x}, ${o.y} is ${o.w} x ${o.h}, but ${first.w} x ${first.h} on ${first.map}`]
+          : [];
+      });
+    },
+  },
+  {
+    name: "a standing object's base is its foot line, y + h (the city and the set-apart depths aside)",
+    run: (m) => {
+      if (isCity(m)) return [];
+      const apart = BaseExceptions.get(m.id);
+      return m.objects
+        .filter((o) => o.layer !== 'floor' && o.base !== o.y + o.h && !(apart && (apart.has(o.key) || (o.id !== undefined && apart.has(o.id)))))
+        .map((o) => `${o.id ?? o.key} at ${o.x}, ${o.y}: base ${o.base}, foot line ${o.y + o.h}`);
     },
   },
   {

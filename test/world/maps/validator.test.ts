@@ -3,11 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import { MapRegistry } from '../../../src/world/maps/registry';
 import { MapChecks } from '../../../src/world/maps/validate';
-import { countCells } from '../../../src/world/maps/author';
+import { countCells, defineRoom } from '../../../src/world/maps/author';
 import type { MapRecord } from '../../../src/world/maps/types';
 import { Catalogue, type CatalogueRow, type CountName } from './catalogue';
 
-const ctx = (key: string) => ({ key, registered: (id: string) => MapRegistry.has(id) });
+const ctx = (key: string) => ({ key, registered: (id: string) => MapRegistry.has(id), records: MapRegistry.records });
 const rec = (id: string): MapRecord => {
   const m = MapRegistry.get(id);
   if (!m) throw new Error(`${id} is not registered`);
@@ -27,7 +27,7 @@ describe('every registered record passes the validator', () => {
       ground: [1, ...store.ground.slice(1)],
       images: { ...store.images, stray: 'assets/rooms/store_o_stray.png' },
       events: [{ ...store.events[0], r: 90, goto: { map: 'nowhere', x: 1 } }],
-      objects: [{ key: 'steam', x: 0, y: 0, w: 48, h: 48, base: 48, anim: { frames: 3 } }],
+      objects: [{ key: 'smoke', x: 0, y: 0, w: 48, h: 48, base: 48, anim: { frames: 3 } }],
       blocks: [[0, 0, 32, 32]],
       spawn: { x: 433, y: 940.8 },
     };
@@ -43,6 +43,37 @@ describe('every registered record passes the validator', () => {
       "blocks are 48 x 48 or 16 x 16 cells (emptyroom's table block aside)",
       'the spawn lies inside the map on tenths of a tile',
     ]);
+  });
+});
+
+describe('rules across records', () => {
+  const byName = (name: string) => MapChecks.find((c) => c.name === name) as (typeof MapChecks)[number];
+  const sizes = byName('a content key has one picture size on every record');
+  const feet = byName("a standing object's base is its foot line, y + h (the city and the set-apart depths aside)");
+
+  it('a content key placed at another size on a second map fails', () => {
+    const other = defineRoom({
+      id: 'other', w: 4, h: 4, kind: 'real', spawn: { x: 96, y: 96 },
+      objects: [{ key: 'e090fd9c4f1', x: 8, y: 0, w: 80, h: 96, base: 96 }, { key: 'plainKey', x: 0, y: 0, w: 9, h: 9, base: 9 }],
+    });
+    const records = [...MapRegistry.records, other];
+    expect(sizes.run(other, { ...ctx('other'), records })).toEqual(['e090fd9c4f1 at 8, 0 is 80 x 96, but 80 x 112 on apartment']);
+    // Within one record too, without the registry.
+    const twice = { ...other, objects: [...other.objects, { ...other.objects[0], h: 112, base: 112 }] };
+    expect(sizes.run(twice, { key: 'other', registered: () => true })).toHaveLength(1);
+  });
+
+  it("a base off the foot line by one fails, except the set-apart depths and floor pieces", () => {
+    const m = rec('lvsroom');
+    const off = (o: (typeof m.objects)[number]) => ({ ...o, base: o.base + 1 });
+    const one = { ...m, objects: m.objects.map((o, i) => (i === 1 ? off(o) : o)) };
+    expect(feet.run(one, ctx('lvsroom'))).toEqual(['e6b0e3d8a25 at 40, 8: base 105, foot line 104']);
+    const floorOff = { ...m, objects: m.objects.map((o) => (o.layer === 'floor' ? off(o) : o)) };
+    expect(feet.run(floorOff, ctx('lvsroom'))).toEqual([]);
+    const bulb = { key: 'bulb', id: 'bulbOn', x: 276, y: 100, w: 48, h: 120, base: 99000 };
+    expect(feet.run({ ...m, id: 'warehouse', objects: [bulb] }, ctx('warehouse'))).toEqual([]);
+    expect(feet.run({ ...m, objects: [bulb] }, ctx('lvsroom'))).toHaveLength(1);
+    expect(feet.run({ ...rec('city'), objects: [bulb] }, ctx('city'))).toEqual([]);
   });
 });
 
@@ -156,6 +187,7 @@ const Exits: ExitRow[] = [
   ['horsecourt', 'exit', 'exit', '出去', 360, 1756, 60, 'city', 960, 1000],
   ['snakehall', 'exit', 'exit', '出去', 456, 691.2, 60, 'city'],
   ['glassshop', 'exit', 'exit', '出去', 528, 1315.2, 60, 'city'],
+  ['edge', 'exit', 'exit', '回城', 480, 724, 60, 'city', 960, 1000],
 ];
 
 describe('exits between maps', () => {
