@@ -23,17 +23,27 @@ import {
 } from './roomLayout';
 import { DrawnChairDepth, ChairColour, ChairOutline, drawnChair, drawnChairBack, placeholderTableRows, seatsInOrder, sitterPlan } from './roomSetRules';
 import { ensureLightTextures, LightDarkKey, LightWarmKey } from './roomLight';
-import { roomPlaceholderSpecs } from './roomArt';
+import { makeChinaMap, makePitPictures, roomPlaceholderSpecs } from './roomArt';
 import { dropInstanceInterpreter, resetRoomRunner, type RoomRunnerApi, type RoomRunnerHost } from './roomRunner';
 import { roomServices, setRoomServices } from './roomServices';
-import { LiveRoomServices } from './roomServicesLive';
+import { LiveRoomServices, chatOnScene } from './roomServicesLive';
+import { ChatPanel } from '../ui/chatPanel';
 import type { RoomWalkApi, RoomWalkHost } from './roomWalk';
 import type { RoomViewApi, RoomViewState, TapPoint } from './roomView';
 import { WalkNavigator, type WalkKeys } from './walkNavigator';
 import type { RoomNavigatorApi } from './roomNavigator';
 import { makeStickView } from './roomStick';
-import type { LoopReplayStandInApi } from './loopReplayStandIn';
+import type { RoomLoopApi } from './roomLoopCommands';
 import type { RoomEchoApi } from './roomBags';
+import type { StageApi, StageHost } from './roomStageCommands';
+import { resetInvestigation, type InvestigationApi, type InvestigationHost, type InvestigationState } from './roomInvestigation';
+import { resetSetPieces, type SetPieceApi, type SetPieceHost, type SetPieceState } from './roomSetPieces';
+import { HometownMapPuzzle, type MiniScene } from './roomMapPuzzle';
+import { SpinTableGame } from './roomSpinTable';
+import { RopeCutGame, type RopeCutApi, type RopeHost } from './roomRopeCut';
+import type { MiniGamesApi, MiniGamesHost } from './roomMiniGames';
+import { HostBridge } from '../services/hostBridge';
+import type { EchoEffectsApi, EchoEffectsState, EchoHost } from '../story/echoEffects';
 import type { RoomStartData } from '../shared/startData';
 
 export type RoomSprite = Phaser.GameObjects.Sprite & {
@@ -69,7 +79,6 @@ export class RoomLighting {
 /** Fields that later parts of the Room drive; reset at every start so nothing carries over. */
 export interface RoomLaterState {
   standing: boolean;
-  clockTime: string;
   hotspots: { id: string; x: number; y: number; w: number; h: number }[];
   menuOpen: boolean;
   hudShown: boolean;
@@ -78,50 +87,30 @@ export interface RoomLaterState {
   camCenter: { x: number; y: number } | null;
   bounds: { x: number; y: number; w: number; h: number } | null;
   stageFollow: boolean;
-  gridShown: boolean;
   hintUntil: number;
   markImgs: Phaser.GameObjects.Image[] | null;
-  nearHot: unknown;
-  nearNpc: unknown;
   stickHeld: boolean;
-  inv: unknown;
-  readLayer: unknown;
-  readDone: (() => void) | null;
-  chatter: Record<string, unknown>;
-  chatting: string | null;
-  wanderEvt: unknown;
-  quizImgs: unknown;
-  quizQ: unknown;
-  deadT: number;
-  cardState: unknown;
-  cardDone: (() => void) | null;
-  onCloseClock: (() => void) | null;
-  holeGfx: unknown;
   tableImg: Phaser.GameObjects.Image | Phaser.GameObjects.Graphics | null;
   clockImg: Phaser.GameObjects.GameObject | null;
   tableShadowImg: Phaser.GameObjects.Image | null;
-  bloodGfx: unknown;
-  stakeGfx: unknown;
-  cone: unknown;
-  coneStuck: unknown[];
-  field: unknown;
   boardsTaken: boolean;
   noBodies: boolean;
-  tableSplit: boolean;
-  chairs: { seat: number; img: Phaser.GameObjects.GameObject | null; front: Phaser.GameObjects.GameObject | null; id: string }[];
+  /** Each seat's chair: its picture and front piece, or their drawings when the chair sheet is missing (`drawn`). */
+  chairs: { seat: number; img: Phaser.GameObjects.GameObject | null; front: Phaser.GameObjects.GameObject | null; id: string; drawn: boolean }[];
   stage: 'room' | 'pit' | 'corridor';
-  roomActors: unknown;
-  hangActors: unknown;
-  pitBg: unknown;
-  lowCeil: unknown;
-  dragRope: unknown;
-  pitRopes: unknown;
+  roomActors: Map<string, RoomSprite> | null;
+  hangActors: Map<string, import('./roomStageCommands').StageSprite> | null;
+  pitBg: import('./roomStageCommands').StageSprite | null;
+  stageMade: Record<string, { destroy(): unknown }[]> | null;
+  lowCeil: import('./roomSetPieces').SpGfx | null;
+  dragRope: import('./roomSetPieces').SpGfx | null;
+  pitRopes: import('./roomSetPieces').SpGfx | null;
   retracting: boolean;
   fieldFast: boolean;
-  corridorFigures: unknown;
+  corridorFigures: import('./roomStageCommands').StageSprite[] | null;
   holeTap: ((x: number, y: number) => void) | null;
   grabTap: (() => void) | null;
-  hurtKey: unknown;
+  hurtKey: Record<string, string> | null;
   dragStartX: number | null;
   cutFails: number;
   spinFails: number;
@@ -141,7 +130,8 @@ export interface RoomLaterState {
 }
 
 export interface RoomScene
-  extends RoomRunnerApi, RoomWalkApi, RoomViewApi, RoomViewState, RoomNavigatorApi, LoopReplayStandInApi, RoomEchoApi, RoomLaterState {}
+  extends RoomRunnerApi, RoomWalkApi, RoomViewApi, RoomViewState, RoomNavigatorApi, RoomLoopApi, RoomEchoApi, SetPieceApi,
+    SetPieceState, InvestigationApi, InvestigationState, StageApi, RoomLaterState, EchoEffectsApi, EchoEffectsState, MiniGamesApi, RopeCutApi {}
 
 export class RoomScene extends Phaser.Scene {
   /** Test pages turn this off to see the drawn fallbacks of a build without any cast art. */
@@ -181,7 +171,11 @@ export class RoomScene extends Phaser.Scene {
   achievePanel!: AchievementsPanel | null;
   shareCard!: ShareCardViewer | null;
   codexPanel!: CodexPanel | null;
+  chatPanel!: ChatPanel | null;
   gunImg!: Phaser.GameObjects.Image | null;
+  mapPuzzle!: HometownMapPuzzle | null;
+  spin!: SpinTableGame | null;
+  cutGame!: RopeCutGame | null;
 
   create(data?: RoomStartData): void {
     this.startData = data;
@@ -197,7 +191,11 @@ export class RoomScene extends Phaser.Scene {
     this.cameras.main.setBackgroundColor('#050608');
     this.cameras.main.setRoundPixels(true);
     this.cameras.main.fadeIn(400, 0, 0, 0);
-    if (RoomScene.placeholderArt) makePlaceholderArt(this.textures, () => false, placeholderSpecs);
+    if (RoomScene.placeholderArt) {
+      makePlaceholderArt(this.textures, () => false, placeholderSpecs);
+      makePitPictures(this.textures as unknown as Parameters<typeof makePitPictures>[0]);
+      makeChinaMap(this.textures as unknown as Parameters<typeof makeChinaMap>[0]);
+    }
 
     // 4. The set, the cast and the light; the dialogue box and the speaker marker.
     this.buildRoom();
@@ -209,6 +207,8 @@ export class RoomScene extends Phaser.Scene {
     this.marker = this.add.bitmapText(0, 0, 'px', '▼', 12).setOrigin(0.5, 1).setTint(UiColors.highlight)
       .setDepth(DepthLayers.light + 10).setVisible(false);
     this.markerBase = { x: 0, y: 0 };
+    this.buildCloseup();
+    this.buildCard();
     this.explore = new WalkNavigator(this);
     this.explore.stick = makeStickView(this);
     this.explore.desktop = this.sys.game.device.os.desktop;
@@ -242,11 +242,17 @@ export class RoomScene extends Phaser.Scene {
     // 9. The panels, in their order.
     this.notebook = new Notebook(this, this.dialogue);
     this.inventory = new Inventory(this, this.dialogue);
+    this.chatPanel = new ChatPanel(this, this.dialogue);
+    chatOnScene(this);
     this.rankPanel = new RankPanel(this);
     this.quiz = new ChoicePanel(this, this.dialogue);
     this.achievePanel = new AchievementsPanel(this);
     this.shareCard = new ShareCardViewer(this);
     this.codexPanel = new CodexPanel(this);
+    const mini = this as unknown as MiniScene;
+    this.mapPuzzle = new HometownMapPuzzle(mini);
+    this.spin = new SpinTableGame(mini, HostBridge);
+    this.cutGame = new RopeCutGame(mini);
 
     // 10. The protagonist is known from the start, quietly.
     roomServices().codex.unlock(Protagonist);
@@ -282,7 +288,6 @@ export class RoomScene extends Phaser.Scene {
     this.sideNode = loop2 && loop === 'side' && typeof d.side === 'string' ? d.side : null;
     this.sideData = loop2 && loop === 'side' ? (data as RoomStartData) : null;
     this.standing = false;
-    this.clockTime = '11:58';
     this.hotspots = [{ ...ClockHotspot }];
     this.menuOpen = false;
     this.hudShown = true;
@@ -291,42 +296,21 @@ export class RoomScene extends Phaser.Scene {
     this.camCenter = null;
     this.bounds = null;
     this.stageFollow = false;
-    this.gridShown = false;
     this.hintUntil = 0;
     this.markImgs = null;
-    this.nearHot = null;
-    this.nearNpc = null;
     this.stickHeld = false;
-    this.inv = null;
-    this.readLayer = null;
-    this.readDone = null;
-    this.chatter = {};
-    this.chatting = null;
-    this.wanderEvt = null;
-    this.quizImgs = null;
-    this.quizQ = null;
-    this.deadT = 0;
-    this.cardState = null;
-    this.cardDone = null;
-    this.onCloseClock = null;
     this.gunImg = null;
-    this.holeGfx = null;
     this.tableImg = null;
     this.clockImg = null;
     this.tableShadowImg = null;
-    this.bloodGfx = null;
-    this.stakeGfx = null;
-    this.cone = null;
-    this.coneStuck = [];
-    this.field = null;
     this.boardsTaken = false;
     this.noBodies = false;
-    this.tableSplit = false;
     this.chairs = [];
     this.stage = 'room';
     this.roomActors = null;
     this.hangActors = null;
     this.pitBg = null;
+    this.stageMade = null;
     this.lowCeil = null;
     this.dragRope = null;
     this.pitRopes = null;
@@ -349,8 +333,13 @@ export class RoomScene extends Phaser.Scene {
     this.actors = new Map();
     this.bubbles = null;
     this.notebook = this.inventory = this.rankPanel = this.quiz = null;
+    this.chatPanel = null;
     this.achievePanel = this.shareCard = this.codexPanel = null;
+    this.mapPuzzle = null;
+    this.spin = this.cutGame = null;
     this.resetRoomView();
+    resetSetPieces(this);
+    resetInvestigation(this);
   }
 
   private onShutdown(): void {
@@ -362,6 +351,7 @@ export class RoomScene extends Phaser.Scene {
     kb?.off('keydown-SPACE', this.onKeyTap, this);
     kb?.off('keydown-ENTER', this.onKeyTap, this);
     this.shareCard?.dispose();
+    this.spin?.dispose();
   }
 
   // ---- input
@@ -468,7 +458,6 @@ export class RoomScene extends Phaser.Scene {
   buildCharacters(): void {
     const has = (k: string) => this.textures.exists(k);
     const hasChair = has('chair');
-    const drawn = hasChair ? null : this.add.graphics().setDepth(DrawnChairDepth);
     for (const { id, seat, index } of seatsInOrder()) {
       const row = FaceRow[seat.face];
       const plan = sitterPlan(id, seat, has);
@@ -480,11 +469,13 @@ export class RoomScene extends Phaser.Scene {
         if (has('chairShadow')) this.add.image(seat.x, seat.y, 'chairShadow', row).setOrigin(0, 0).setDepth(DepthLayers.shadow);
         img = this.add.image(seat.x, seat.y, 'chair', row).setOrigin(0, 0).setDepth(d - 1);
         if (seat.face === 'up' && has('chairFront')) front = this.add.image(seat.x, seat.y, 'chairFront', row).setOrigin(0, 0).setDepth(d + 1);
-      } else if (drawn) {
+      } else {
+        // A drawing of its own per seat, so a seat left empty can be hidden with its sitter.
         const r = drawnChair(seat);
-        if (r) drawn.fillStyle(ChairColour, 1).fillRect(r.x, r.y, r.w, r.h);
+        if (r) img = this.add.graphics().setDepth(DrawnChairDepth).fillStyle(ChairColour, 1).fillRect(r.x, r.y, r.w, r.h);
       }
-      this.chairs.push({ seat: index, img, front, id });
+      const chair = { seat: index, img, front, id, drawn: !hasChair };
+      this.chairs.push(chair);
       if (!plan) continue;
       const s = this.add.sprite(plan.x, plan.y, plan.key, plan.frame).setOrigin(0, 0).setDepth(depth) as RoomSprite;
       if (plan.sitFrame !== undefined) s.sitFrame = plan.sitFrame;
@@ -495,6 +486,7 @@ export class RoomScene extends Phaser.Scene {
         const g = this.add.graphics().setDepth(b.depth);
         g.fillStyle(ChairOutline, 1).fillRect(b.x - 1, b.y - 1, b.w + 2, b.h + 2);
         g.fillStyle(ChairColour, 1).fillRect(b.x, b.y, b.w, b.h);
+        chair.front = g;
       }
     }
     if (has('gunMap')) {
@@ -515,12 +507,21 @@ export class RoomScene extends Phaser.Scene {
     // 2. The stick half of the explore guard.
     const inp = this.input;
     this.releaseStaleStick(inp.pointer1?.isDown === true || inp.mousePointer?.isDown === true);
+    this.exploreGuard(delta);
+    this.updateInteract();
     if (this.marker.visible) {
       const bob = Math.floor(time / 350) % 2 === 1 ? 2 : 0;
       this.marker.setPosition(this.markerBase.x, this.markerBase.y + bob);
     }
     this.drawMarkers(time);
     this.drawRipples(delta);
+    // The harpoon ropes pulled in; the menu holds them.
+    this.updateRetract(delta);
+    // The tap games' clocks stand while the menu is open.
+    if (!this.menuOpen) {
+      if (this.spin?.active) this.spin.update(delta);
+      if (this.cutGame?.active) this.cutGame.update(delta);
+    }
     // 6. Camera and HUD, paused or not.
     this.updateCamera(delta);
     // 7.
@@ -538,5 +539,7 @@ export class RoomScene extends Phaser.Scene {
 }
 
 // The scene gives the runner and the walks everything they read: a missing or mistyped member fails here.
-type Fits<T extends RoomRunnerHost & RoomWalkHost> = T;
+type Fits<T extends RoomRunnerHost & RoomWalkHost & SetPieceHost & InvestigationHost & StageHost & MiniGamesHost & RopeHost> = T;
 export type RoomSceneFits = Fits<RoomScene>;
+type FitsEcho<T extends EchoHost> = T;
+export type RoomEchoFits = FitsEcho<RoomScene>;

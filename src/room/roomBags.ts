@@ -5,25 +5,31 @@ import { RoomRunner } from './roomRunner';
 import { RoomWalk } from './roomWalk';
 import { RoomView } from './roomView';
 import { RoomNavigator } from './roomNavigator';
-import { LoopReplayStandIn } from './loopReplayStandIn';
+import { RoomSetPieces } from './roomSetPieces';
+import { RoomInvestigation } from './roomInvestigation';
+import { RoomStageCommands } from './roomStageCommands';
+import { RoomMiniGames } from './roomMiniGames';
+import { RoomLoopCommands } from './roomLoopCommands';
+import { EchoEffects, resetEchoEffects } from '../story/echoEffects';
 
 export { RoomEcho, type RoomEchoApi } from './roomEcho';
 
 /**
  * In mixing order: the runner and its walks, the camera, HUD and tap router, the navigator's
- * Room side, the loop stand-in,
- * then the stage and loop command bags (their slots, empty until they land) and the echo
- * effects with the two echo handlers.
+ * Room side, the set pieces, the investigations and talks, then the stage and loop command
+ * bags, the map puzzle's and spin table's runs, and the echo effects with the two echo handlers.
  */
 export const RoomBags: NamedBag[] = [
   { name: 'RoomRunner', bag: RoomRunner },
   { name: 'RoomWalk', bag: RoomWalk },
   { name: 'RoomView', bag: RoomView },
   { name: 'WalkNavigator', bag: RoomNavigator },
-  { name: 'RoomLoopReplay', bag: LoopReplayStandIn },
-  { name: 'RoomStageCommands', bag: {} },
-  { name: 'RoomLoopCommands', bag: {} },
-  { name: 'EchoEffects', bag: RoomEcho },
+  { name: 'RoomSetPieces', bag: RoomSetPieces },
+  { name: 'RoomInvestigation', bag: RoomInvestigation },
+  { name: 'RoomStageCommands', bag: RoomStageCommands },
+  { name: 'RoomMiniGames', bag: RoomMiniGames },
+  { name: 'RoomLoopCommands', bag: RoomLoopCommands },
+  { name: 'EchoEffects', bag: { ...EchoEffects, ...RoomEcho }, reset: resetEchoEffects },
 ];
 
 let mixed = false;

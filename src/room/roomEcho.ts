@@ -10,7 +10,7 @@ export interface RoomEchoApi {
   now_echo(record: ScriptCommand): void;
 }
 
-/** The echo as the Room plays it; until the echo effects land, it continues at once. */
+/** The echo as the Room plays it, through the echo effects mixed in beside these handlers. */
 export const RoomEcho = {
   cmd_echo(record: ScriptCommand, done: () => void): void {
     if (this.echoCmd) this.echoCmd(record, done, false);

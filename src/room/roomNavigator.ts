@@ -22,7 +22,7 @@ export interface RoomNavigatorHost {
   stickHeld: boolean;
   menuOpen: boolean;
   actors: Map<string, WalkSprite>;
-  chairs: readonly { seat: number; img: unknown }[];
+  chairs: readonly { seat: number; img: unknown; drawn?: boolean }[];
   codexPanel?: Openable | null;
   shareCard?: { isOpen(): boolean } | null;
   achievePanel?: Openable | null;
@@ -55,7 +55,8 @@ export const RoomNavigator = {
     else nav.addEllipse(TableEllipse.cx, TableEllipse.cy, TableEllipse.rx, TableEllipse.ry);
     for (const c of this.chairs) {
       const seat = RoomSeats[c.seat];
-      if (c.img && seat) nav.addRect(seat.x + ChairBlock.dx, seat.y + ChairBlock.dy, ChairBlock.w, ChairBlock.h);
+      // The drawn stand-in chairs are thinner than the pictures and stand out of the way.
+      if (c.img && !c.drawn && seat) nav.addRect(seat.x + ChairBlock.dx, seat.y + ChairBlock.dy, ChairBlock.w, ChairBlock.h);
     }
     const goat = this.actors.get(Host);
     if (this.standing && goat) nav.addRect(goat.x + GoatBlock.dx, goat.y + GoatBlock.dy, GoatBlock.w, GoatBlock.h);

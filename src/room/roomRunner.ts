@@ -10,9 +10,12 @@ import { FaceRow, Host, isFacing, Protagonist, Quiet, RoomCast, type Facing } fr
 import { OverviewCommands } from './roomKinds';
 import { roomServices } from './roomServices';
 import { resolveStart } from './roomStart';
+import { SetPieceCommands } from './roomSetPieces';
+import { StandUpCommand } from './roomStandUp';
+import { InvestigationCommands } from './roomInvestigation';
+import { MiniGameCommands } from './roomMiniGames';
 import type { RoomStartData } from '../shared/startData';
 
-const Dev = !!import.meta.env?.DEV;
 
 // ---------------------------------------------------------------- the scene contract
 
@@ -227,20 +230,6 @@ function bell(s: Scene, r: ScriptCommand, done: () => void): void {
   } else after();
 }
 
-const warned = new Set<string>();
-
-/** A kind whose issue has not filled it yet: continues at once, applies nothing. */
-const pending = (kind: string): RoomKindHandler => ({
-  play(_s, _r, done) {
-    if (Dev && !warned.has(kind)) {
-      warned.add(kind);
-      console.warn(`room command "${kind}" is not built yet: skipped`);
-    }
-    done();
-  },
-  now: nothing,
-});
-
 const own: [string, RoomKindHandler][] = [
   ['dark', {
     play(s, _r, done) {
@@ -332,17 +321,14 @@ const own: [string, RoomKindHandler][] = [
   }],
 ];
 
-/** The kinds of the set pieces, investigation, quizzes and room games: filled by their own modules. */
-export const LaterOwnKinds = [
-  'clock', 'setTime', 'chime', 'investigate', 'explore', 'standUp', 'read', 'holes', 'inspect', 'kill', 'card', 'quiz',
-  'expose', 'gameover', 'goatDeath', 'rating', 'spinSelf', 'gather', 'mapPuzzle', 'spinTable', 'laser', 'takeBoards',
-  'formation', 'harpoonRain', 'spinCone', 'uncover',
-] as const;
 
 /** The scene's own kinds, live and instant; not the City's dispatch table. */
 export const RoomCommands: Map<string, RoomKindHandler> = new Map([
   ...own,
-  ...LaterOwnKinds.map((k) => [k, pending(k)] as [string, RoomKindHandler]),
+  ...SetPieceCommands,
+  ['standUp', StandUpCommand],
+  ...InvestigationCommands,
+  ...MiniGameCommands,
 ]);
 
 // ---------------------------------------------------------------- the runner

@@ -51,9 +51,9 @@ export interface RoomTapReceivers {
   cardTap?(): void;
   closeRead?(): void;
   chatPanel?: { readonly active: boolean; tap(x: number, y: number): void } | null;
-  spinGame?: RoomTapGame | null;
-  ropeGame?: RoomTapGame | null;
-  mapPuzzle?: { readonly active: boolean; readonly waitsTap: boolean; tap(x: number, y: number): void } | null;
+  spin?: RoomTapGame | null;
+  cutGame?: RoomTapGame | null;
+  mapPuzzle?: { readonly active: boolean; readonly waiting: boolean; tap(x: number, y: number): void } | null;
   investigateAt?(target: { x: number; y: number } | { hotspot: unknown }): void;
   exploreAt?(x: number, y: number): void;
   talkTo?(id: string): void;
@@ -628,12 +628,12 @@ export const RoomView = {
       cardUp: !!this.cardTap && !!this.cardState,
       readLayer: !!this.closeRead && !!this.readLayer,
       chatActive: !!this.chatPanel?.active,
-      spinActive: !!this.spinGame?.active,
-      ropeActive: !!this.ropeGame?.active,
+      spinActive: !!this.spin?.active,
+      ropeActive: !!this.cutGame?.active,
       holeWait: !!this.holeTap,
       grabWait: !!this.grabTap,
       hitInteract: !!p && this.hitInteract(x, y),
-      mapPuzzleWaits: !!this.mapPuzzle?.active && !!this.mapPuzzle.waitsTap,
+      mapPuzzleWaits: !!this.mapPuzzle?.active && !!this.mapPuzzle.waiting,
       busy: this.busy,
       hitNotebookBtn: !!p && !!this.notebook?.hitButton(x, y),
       hitInventoryBtn: !!p && !!this.inventory?.hitButton(x, y),
@@ -678,8 +678,8 @@ export const RoomView = {
       cardTap: () => this.cardTap?.(),
       closeRead: () => this.closeRead?.(),
       chatTap: () => this.chatPanel?.tap(x, y),
-      spinTap: () => this.spinGame?.tap(p?.x ?? null, p?.y ?? null),
-      ropeTap: () => this.ropeGame?.tap(p?.x ?? null, p?.y ?? null),
+      spinTap: () => this.spin?.tap(p?.x ?? null, p?.y ?? null),
+      ropeTap: () => this.cutGame?.tap(p?.x ?? null, p?.y ?? null),
       holeTap: () => this.holeTap?.(x, y),
       grab: () => this.grabTap?.(),
       mapPuzzleTap: () => this.mapPuzzle?.tap(x, y),

@@ -23,8 +23,8 @@ const goat = { x: 227, y: 158 } as WalkSprite;
 const built = Array.from({ length: 10 }, (_v, seat) => ({ seat, img: {} }));
 
 describe('the Room blockers', () => {
-  it('the table, built chairs only, the standing goat, the stake once the boards are gone', () => {
-    const { r, explore } = room({ chairs: [{ seat: 7, img: {} }, { seat: 2, img: null }] });
+  it('the table, chair pictures only, the standing goat, the stake once the boards are gone', () => {
+    const { r, explore } = room({ chairs: [{ seat: 7, img: {} }, { seat: 2, img: null }, { seat: 4, img: {}, drawn: true }] });
     r.setupBlockers();
     expect(explore.blockers).toEqual([
       { type: 'ellipse', cx: 180, cy: 250, rx: 66, ry: 44 },

@@ -72,7 +72,7 @@ describe('the main runner', () => {
     for (let i = 0; i < 4; i++) tap(s);
     expect(s.rec.saves[1]).toEqual({ index: 4, label: '第一幕「空屋」 · 抽身份牌', forced: false });
     expect(s.rec.reach).toEqual([0, 4]);
-    // The card is not built yet: it continues at once, to the next line.
+    // Without its layer (none is built on this scene) the card continues at once, to the next line.
     expect(s.rec.lines.at(-1)?.who).toBe('olvessa');
     tap(s);
     expect(s.rec.starts).toEqual([['Title', undefined]]);
@@ -170,11 +170,7 @@ describe('the record runner', () => {
     expect(warn).toHaveBeenCalledWith('room command "twice": done called twice');
   });
 
-  it('the kinds of later parts continue at once and apply nothing', () => {
-    const s = fakeRoomScene();
-    const done = vi.fn();
-    for (const k of ['quiz', 'investigate', 'chime', 'kill']) s.doCmd(c(k), done);
-    expect(done).toHaveBeenCalledTimes(4);
+  it('the scene plays its own 42 kinds', () => {
     expect(RoomCommands.size).toBe(42);
   });
 
@@ -483,18 +479,6 @@ describe('move', () => {
     s.createAnims();
     s.createAnims();
     expect([...s.animKeys].sort()).toEqual(['renyang_down', 'renyang_left', 'renyang_right', 'renyang_up']);
-  });
-});
-
-describe('loop and side-room starts', () => {
-  it('go to the loop replay, which shows its start data and leaves for the Title on a tap', () => {
-    const data = { loop2: true, loop: 'side', side: 's_b1' };
-    const s = fakeRoomScene({ acts: ThreeActs, data });
-    s.startRunner(data as never);
-    expect(s.rec.saves).toEqual([]);
-    expect(s.rec.lines[0].text).toContain('"side":"s_b1"');
-    tap(s);
-    expect(s.rec.starts).toEqual([['Title', undefined]]);
   });
 });
 
