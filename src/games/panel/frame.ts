@@ -4,7 +4,7 @@
 // Later steps run on the scene clock and first check that the game is still current.
 import { hasFlag } from '../../shell/launch';
 import type { ScriptLine, ScriptRecord } from '../../story/records';
-import { isCommand } from '../../story/records';
+import { playRecords } from '../../story/recordLoop';
 import { gameServices } from './gameServices';
 import type { GameHost } from './gameHost';
 import type { GamePanelApi, PanelPainterApi } from './gamePanel';
@@ -101,6 +101,18 @@ export function gameKit(thinker: string | null = null): GameKit {
   };
 }
 
+/** The least width that keeps a text on one line, by the dialogue box's wrap (it knows the pixel font). */
+export function textWidth(host: Pick<GameHost, 'dialogue'>, text: string): number {
+  let lo = 0;
+  let hi = 2048;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (host.dialogue.wrap(text, mid).includes('\n')) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
 /** The name the dialogue box shows for a person: the alias until the person is revealed. */
 export function shownName(host: Pick<GameHost, 'profiles'>, id: string): string {
   const e = CharacterTable.get(id);
@@ -126,7 +138,7 @@ const setField = (host: object, field: string, v: unknown): void => {
 };
 
 /** Runs `fn` later on the scene clock, only while `field` still holds `run` and the panel is the same. */
-export function later(host: FrameScene, field: string, run: unknown, ms: number, fn: () => void): void {
+export function later(host: Pick<FrameScene, 'pigUI' | 'time'>, field: string, run: unknown, ms: number, fn: () => void): void {
   const panel = host.pigUI;
   host.time.delayedCall(ms, () => {
     if (fieldOf(host, field) !== run || host.pigUI !== panel) return;
@@ -134,11 +146,47 @@ export function later(host: FrameScene, field: string, run: unknown, ms: number,
   });
 }
 
+export type PanelLayerName = 'top' | 'low' | 'hud' | 'board';
+
+/**
+ * Opens the game panel raised over the story's pictures, with the layer containers `layers`
+ * inside it (`low` among them for the bottom buttons).
+ */
+export function openRaisedPanel(host: Pick<FrameScene, 'pigOpen' | 'dialogue' | 'pigUI' | 'add'>, layers: readonly PanelLayerName[]): GamePanel | null {
+  host.pigOpen();
+  host.dialogue.clear();
+  const panel = host.pigUI;
+  if (!panel) return null;
+  panel.c.setDepth(RaisedPanelDepth);
+  for (const name of layers) {
+    const layer = host.add.container(0, 0);
+    (panel.c as PanelContainerLike & { add?(o: unknown): unknown }).add?.(layer);
+    panel[name] = layer;
+  }
+  return panel;
+}
+
+/**
+ * Calls the game's stage method `prefix + stage` with the game's end as its callback: the end
+ * runs once at the most, and only while `current()` holds; a game without that stage ends at once.
+ */
+export function runStage(host: object, prefix: string, stage: number, current: () => boolean, end: () => void): void {
+  let ended = false;
+  const once = (): void => {
+    if (ended || !current()) return;
+    ended = true;
+    end();
+  };
+  const fn = (host as Record<string, ((end: () => void) => void) | undefined>)[prefix + stage];
+  if (fn) fn.call(host, once);
+  else once();
+}
+
 export interface GameStartSpec<R extends GameRun> {
   field: string;
   run: R;
   /** Layer containers to add inside the panel (`low` among them for the bottom buttons). */
-  layers?: readonly ('top' | 'low' | 'hud' | 'board')[];
+  layers?: readonly PanelLayerName[];
   build?(): void;
   camera?: { x: number; y: number; snap?: boolean; zoom?: number };
   hud?(): void;
@@ -149,15 +197,7 @@ export interface GameStartSpec<R extends GameRun> {
 /** The start sequence of the layered games. */
 export function gameStart<R extends GameRun>(host: FrameScene, s: GameStartSpec<R>): void {
   setField(host, s.field, s.run);
-  host.pigOpen();
-  host.dialogue.clear();
-  const panel = host.pigUI!;
-  panel.c.setDepth(RaisedPanelDepth);
-  for (const name of s.layers ?? []) {
-    const layer = host.add.container(0, 0);
-    (panel.c as PanelContainerLike & { add?(o: unknown): unknown }).add?.(layer);
-    panel[name] = layer;
-  }
+  openRaisedPanel(host, s.layers ?? []);
   s.build?.();
   if (s.camera) {
     const cam = host.storyCam;
@@ -240,38 +280,12 @@ export function sayLoop(
   host.talking = true;
   host.dlg.setVisible(true);
   host.curSpeaker = null;
-  let i = 0;
-  const current = () => (opts.fieldOnly ? !!fieldOf(host, field) : fieldOf(host, field) === run);
-  const step = (): void => {
-    for (;;) {
-      if (!current()) return;
-      if (i >= list.length) {
-        done();
-        return;
-      }
-      const r = list[i++];
-      if (isCommand(r)) {
-        let sync = true;
-        let finished = false;
-        host.doCmd(r, () => {
-          finished = true;
-          if (!sync) step();
-        }, false);
-        sync = false;
-        if (finished) continue;
-        return;
-      }
+  playRecords(host, list, done, {
+    current: () => (opts.fieldOnly ? !!fieldOf(host, field) : fieldOf(host, field) === run),
+    beforeLine: (r) => {
       if (!r.stay) opts.aim?.(r);
-      let passed = false;
-      host.dialogue.show(r, () => {
-        if (passed) return;
-        passed = true;
-        step();
-      });
-      return;
-    }
-  };
-  step();
+    },
+  });
 }
 
 // ---- asking ----
@@ -422,13 +436,15 @@ export function bottomGrid(host: FrameScene, options: readonly AskOption[], o: G
 
 // ---- automatic play ----
 
+type AutoHost = Pick<FrameScene, 'pigUI' | 'time' | 'pigTap'>;
+
 /** After `ms`, taps the centre of the first `ok` button (else the first) through `pigTap`, if the same panel is still modal. */
-export function armAuto(host: FrameScene, ms: number): void {
+export function armAuto(host: AutoHost, ms: number): void {
   const panel = host.pigUI;
   host.time.delayedCall(ms, () => autoTap(host, panel));
 }
 
-export function autoTap(host: FrameScene, panel: GamePanel | null): void {
+export function autoTap(host: AutoHost, panel: GamePanel | null): void {
   if (!panel || host.pigUI !== panel || !panel.modal) return;
   const b = panel.btns.find((x) => x.ok) ?? panel.btns[0];
   if (!b) return;

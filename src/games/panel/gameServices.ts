@@ -1,10 +1,11 @@
 // What the games ask of the run's services: sound voices, achievements, chance and the
 // launch query. The City wires the real ones (gameServicesLive.ts); tests put recorders in.
 
-export type GameVoice = 'tick' | 'clue' | 'wrong' | 'thud' | 'flip' | 'chime' | 'soft' | 'click' | 'success' | 'buzz';
+export type GameVoice = 'tick' | 'clue' | 'wrong' | 'thud' | 'flip' | 'chime' | 'soft' | 'click' | 'success' | 'buzz' | 'phone' | 'chain' | 'blip' | 'ding' | 'step' | 'dissolve' | 'summon';
 
 export interface GameServices {
-  sound(voice: GameVoice): void;
+  /** `n`: the chain's clicks, the blip's pitch; 1 for a high ding or a soft step. */
+  sound(voice: GameVoice, n?: number): void;
   unlock(id: string, scene: unknown): boolean;
   /** A number in [0, 1). */
   random(): number;

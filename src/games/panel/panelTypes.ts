@@ -29,6 +29,8 @@ export interface PanelContainerLike {
   depth: number;
   setDepth(d: number): unknown;
   setScrollFactor(x: number, y?: number): unknown;
+  /** Hidden between the commands of a game that keeps its panel. */
+  setVisible?(v: boolean): unknown;
   /** Empties it; with `destroyChild` its objects are destroyed too. */
   removeAll(destroyChild?: boolean): unknown;
   destroy(): void;
@@ -81,6 +83,8 @@ export type Prim =
   | { p: 'rect'; x: number; y: number; w: number; h: number; color: number; alpha?: number }
   | { p: 'ellipse'; x: number; y: number; w: number; h: number; color: number; alpha?: number }
   | { p: 'circle'; x: number; y: number; r: number; color: number; alpha?: number }
+  | { p: 'tri'; x1: number; y1: number; x2: number; y2: number; x3: number; y3: number; color: number; alpha?: number }
+  | { p: 'line'; x1: number; y1: number; x2: number; y2: number; width: number; color: number; alpha?: number }
   | { p: 'frame'; x: number; y: number; w: number; h: number }
   | { p: 'button'; r: PanelRect; on?: boolean };
 
@@ -93,6 +97,18 @@ interface ItemBase {
 export type PanelItem = ItemBase &
   (
     | { k: 'gfx'; prims: Prim[] }
-    | { k: 'text'; x: number; y: number; text: string; color: number; lineSpacing?: number }
-    | { k: 'image'; key: string; x: number; y: number; frame?: number; scale?: number; flipX?: boolean }
+    | {
+        k: 'text'; x: number; y: number; text: string; color: number; lineSpacing?: number; scale?: number;
+        /** 0: the text starts at x (default centred); it stays centred vertically. */
+        originX?: number;
+      }
+    | {
+        k: 'image'; key: string; x: number; y: number; frame?: number;
+        /** `scale` alone scales both ways; `scaleY` gives the height its own. */
+        scale?: number; scaleY?: number; flipX?: boolean; flipY?: boolean; angle?: number; originX?: number; originY?: number; tint?: number; alpha?: number;
+        /** Shows only this part of the frame: [x, y, w, h]. */
+        crop?: readonly [number, number, number, number];
+        /** An animation to play on a sprite of the sheet. */
+        anim?: string;
+      }
   );

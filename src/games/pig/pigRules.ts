@@ -5,13 +5,16 @@ import { GameWidth, StageHeight } from '../../ui/layout';
 
 export const PigStoneTotal = 50;
 
-/** The page's buttons: `cols` columns at most, the last row ending 20 px above the stage's bottom. */
-export function pigGrid(n: number, cols = 2): PanelRect[] {
+/**
+ * The page's buttons: `cols` columns at most, the last row ending 20 px above the stage's
+ * bottom; `tall` high, `short` with more than two rows (the dog's page is 26 / 22).
+ */
+export function pigGrid(n: number, cols = 2, tall = 28, short = 22): PanelRect[] {
   if (n <= 0) return [];
   const a = Math.max(1, Math.min(cols, n));
   const rows = Math.ceil(n / a);
   const w = (GameWidth - 40 - (a - 1) * 8) / a;
-  const h = rows > 2 ? 22 : 28;
+  const h = rows > 2 ? short : tall;
   const top = StageHeight - 14 - rows * (h + 6);
   const out: PanelRect[] = [];
   for (let i = 0; i < n; i++) {
