@@ -66,5 +66,8 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     alias: { phaser: 'phaser/dist/phaser.js' },
+    // The games' whole-stage runs on the doubles take a few seconds alone and many more on a
+    // busy machine; a stage that never ends still fails, only later.
+    testTimeout: 30000,
   },
 });

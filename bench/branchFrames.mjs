@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '../tools/serve.mjs';
 import { launchBrowser } from '../e2e/support/harness.mjs';
 import { median, pct } from './stats.mjs';
+import { engineWork, frameTimes, recordEngineWork } from './frames.mjs';
 
 const Runs = 3;
 const SpanMs = 4000;
@@ -21,32 +22,12 @@ async function open(browser, url, setupScene) {
     return b.ready && (b.view === 'overview' || b.view === 'tree');
   }, null, { timeout: 10000 });
   await page.waitForTimeout(600);
-  await page.evaluate(() => {
-    const g = window.__game;
-    const step = g.loop.callback;
-    window.__work = [];
-    g.loop.callback = (time, delta) => {
-      const t0 = performance.now();
-      step(time, delta);
-      window.__work.push(performance.now() - t0);
-    };
-  });
+  await recordEngineWork(page);
   return { context, page };
 }
 
 const frames = (page) =>
-  page.evaluate((ms) => new Promise((done) => {
-    const out = [];
-    let last = 0;
-    const end = performance.now() + ms;
-    const step = (t) => {
-      if (last) out.push(t - last);
-      last = t;
-      if (t < end) requestAnimationFrame(step);
-      else done(out);
-    };
-    requestAnimationFrame(step);
-  }), SpanMs);
+  frameTimes(page, SpanMs);
 
 // The carousel without its intro (a second visit), on the first person.
 const carousel = () => {
@@ -90,7 +71,7 @@ async function run(browser, url, kind) {
       await page.waitForTimeout(300);
     }
   }
-  const out = { dts: await dts, work: await page.evaluate(() => window.__work) };
+  const out = { dts: await dts, work: await engineWork(page) };
   await context.close();
   return out;
 }

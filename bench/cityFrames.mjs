@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '../tools/serve.mjs';
 import { launchBrowser, StageLogScript } from '../e2e/support/harness.mjs';
 import { median, pct } from './stats.mjs';
+import { engineWork, frameTimes, recordEngineWork } from './frames.mjs';
 
 const Runs = 5;
 const WalkMs = 10000;
@@ -27,28 +28,8 @@ async function walk(browser, url, map) {
     c.talking = false;
   });
   // The engine's own work per frame (update and render), beside the frame intervals.
-  await page.evaluate(() => {
-    const g = window.__game;
-    const step = g.loop.callback;
-    window.__work = [];
-    g.loop.callback = (time, delta) => {
-      const t0 = performance.now();
-      step(time, delta);
-      window.__work.push(performance.now() - t0);
-    };
-  });
-  const frames = page.evaluate((ms) => new Promise((done) => {
-    const out = [];
-    let last = 0;
-    const end = performance.now() + ms;
-    const step = (t) => {
-      if (last) out.push(t - last);
-      last = t;
-      if (t < end) requestAnimationFrame(step);
-      else done(out);
-    };
-    requestAnimationFrame(step);
-  }), WalkMs);
+  await recordEngineWork(page);
+  const frames = frameTimes(page, WalkMs);
   // A square walk: right, down, left, up.
   const keys = ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp'];
   let path = 0;
@@ -61,7 +42,7 @@ async function walk(browser, url, map) {
     path += Math.hypot(b[0] - a[0], b[1] - a[1]);
   }
   const dts = await frames;
-  const work = await page.evaluate(() => window.__work);
+  const work = await engineWork(page);
   const moved = await page.evaluate(() => ({ x: window.__city.player.x, y: window.__city.player.y }));
   await context.close();
   return { dts, work, moved: { ...moved, path } };

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '../tools/serve.mjs';
 import { launchBrowser, StageLogScript } from '../e2e/support/harness.mjs';
 import { median, pct } from './stats.mjs';
+import { engineWork, frameTimes, recordEngineWork } from './frames.mjs';
 
 const Runs = 3;
 const Ms = 10000;
@@ -49,29 +50,9 @@ async function measure(browser, url, dressed) {
     c.setLamps({ cmd: 'lamps', mode: 'blink' });
     c.setSkyCrack(true);
   }, dressed);
-  await page.evaluate(() => {
-    const g = window.__game;
-    const step = g.loop.callback;
-    window.__work = [];
-    g.loop.callback = (time, delta) => {
-      const t0 = performance.now();
-      step(time, delta);
-      window.__work.push(performance.now() - t0);
-    };
-  });
-  const dts = await page.evaluate((ms) => new Promise((done) => {
-    const out = [];
-    let last = 0;
-    const end = performance.now() + ms;
-    const step = (t) => {
-      if (last) out.push(t - last);
-      last = t;
-      if (t < end) requestAnimationFrame(step);
-      else done(out);
-    };
-    requestAnimationFrame(step);
-  }), Ms);
-  const work = await page.evaluate(() => window.__work);
+  await recordEngineWork(page);
+  const dts = await frameTimes(page, Ms);
+  const work = await engineWork(page);
   const bugs = await page.evaluate(() => window.__city.bugs.length);
   await context.close();
   return { dts, work, bugs };

@@ -46,6 +46,13 @@ try {
   console.log(`story data: ${real.Vol2Lines.length} volume-two records, ${real.Vol2SavePoints.length} save points, ${real.Vol1Lines.length} volume-one records, ${real.SideScripts.size} side scripts`);
   console.log(`build every index over the story data: ${fmt(build)} (joining the lists alone: ${fmt(flat)}, ratio ${(build / flat).toFixed(1)}x; ${fmt(build / records)} per record)`);
 
+  // What the program does at load: decode the side episodes' JSON text, then build every index over it.
+  const { default: EpisodeText } = await server.ssrLoadModule('/src/story/data/novelistEpisodes.json?raw');
+  const rest = D.SideEpisodeSets.slice(1);
+  const parse = time(() => JSON.parse(EpisodeText), 200);
+  const atLoad = time(() => buildStoryIndex({ ...input, sideEpisodeSets: [JSON.parse(EpisodeText), ...rest] }), 200);
+  console.log(`at load: decode the side episodes' JSON text (${(EpisodeText.length / 1024).toFixed(1)} K characters) ${fmt(parse)}; with every story index built after it ${fmt(atLoad)}`);
+
   // A synthetic volume two of 20,000 records: a save every 50 records, 40 labels shared by 10 saves each.
   const N = 20000;
   const lines = [];

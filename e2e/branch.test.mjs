@@ -1,17 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { setup, openGame, screenshot } from './support/harness.mjs';
+import { askedTodayOnce } from './support/gamePage.mjs';
 
 let env;
 before(async () => (env = await setup()));
 after(async () => env?.close());
-
-// The day's follow invitation already asked, so the Hub opens with nothing over it.
-const NoInvite = `(() => {
-  const d = new Date();
-  const today = d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
-  if (!localStorage.getItem('korva_profile')) localStorage.setItem('korva_profile', JSON.stringify({ followAsked: today, t: 1 }));
-})();`;
 
 const hubHome = (page) =>
   page.waitForFunction(
@@ -69,9 +63,14 @@ async function playToBranch(page) {
 }
 
 test('a new player: the Hub, the intro, a swipe, a neighbour, a person in production, a dossier, a side story and its awakening', async () => {
-  const s = await openGame(env, '', { init: [NoInvite] });
+  const s = await openGame(env, '', { init: [askedTodayOnce] });
   const { page } = s;
   await hubHome(page);
+  // Every person's story is written; the card of one is shown as still in production here.
+  await page.evaluate(() => {
+    const Branch = window.__game.scene.getScene('Branch').constructor;
+    Branch.catalogue = Branch.catalogue.map((e) => (e.id === 'tolvard' ? { ...e, state: 'soon' } : e));
+  });
   await page.mouse.click(112, 460); // "人物故事"
   await branchView(page, 'intro');
   await page.waitForTimeout(900);
@@ -160,7 +159,7 @@ test('a new player: the Hub, the intro, a swipe, a neighbour, a person in produc
 });
 
 test('start data: a finished chain awakens once; a menu exit does not; an unknown from opens the carousel; one start per visit', async () => {
-  const s = await openGame(env, '', { init: [NoInvite] });
+  const s = await openGame(env, '', { init: [askedTodayOnce] });
   const { page } = s;
   await hubHome(page);
   const start = (data) => page.evaluate((d) => window.__game.scene.getScene('Hub').scene.start('Branch', d), data);
@@ -219,7 +218,7 @@ test('start data: a finished chain awakens once; a menu exit does not; an unknow
 });
 
 test('one person: no neighbours, "1 / 1", a swipe changes nothing; a second visit skips the intro; the dossier card is made once', async () => {
-  const s = await openGame(env, '', { init: [NoInvite] });
+  const s = await openGame(env, '', { init: [askedTodayOnce] });
   const { page } = s;
   await hubHome(page);
   await page.evaluate(() => {
@@ -260,7 +259,7 @@ test('one person: no neighbours, "1 / 1", a swipe changes nothing; a second visi
 });
 
 test('a 16-row dossier scrolls by drag and wheel; a drag is no tap', async () => {
-  const s = await openGame(env, '', { init: [NoInvite] });
+  const s = await openGame(env, '', { init: [askedTodayOnce] });
   const { page } = s;
   await hubHome(page);
   await page.evaluate(() => {

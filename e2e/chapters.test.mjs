@@ -1,17 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { setup, openGame, screenshot } from './support/harness.mjs';
+import { askedToday } from './support/gamePage.mjs';
 
 let env;
 before(async () => (env = await setup()));
 after(async () => env?.close());
-
-/** A profile that was asked to follow today, so the invitation stays closed. */
-const askedToday = `(() => {
-  const d = new Date();
-  const today = d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
-  localStorage.setItem('korva_profile', JSON.stringify({ followAsked: today, t: 1 }));
-})();`;
 
 const waitHome = (page) =>
   page.waitForFunction(() => window.__game?.scene.getScene('Hub')?.view === 'home', null, { timeout: 15000 });

@@ -176,6 +176,8 @@ test('the warehouse keeper offers his game; a yes walks the player into the rat 
   await screenshot(page, 'city-offer');
   const yes = await page.evaluate(() => window.__city.choice.btns[0]);
   assert.equal(yes.label, '进去看看');
+  // Tweens at a third of their speed, as on a slow phone: the fade ends before the walk in does.
+  await page.evaluate(() => (window.__city.tweens.timeScale = 0.35));
   await page.mouse.click(yes.r.x + yes.r.w / 2, yes.r.y + yes.r.h / 2);
   await tapUntil(page, () => window.__city.objById.get('ratDoor').visible);
   await page.waitForFunction(() => window.__city.talking && window.__city.dlg.visible && !window.__city.objById.get('ratDoor').visible, null, { timeout: 5000 });

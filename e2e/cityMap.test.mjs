@@ -226,15 +226,10 @@ test('a player\'s look at the city: the shop streets, the school gate', async ()
   await s.close();
 });
 
-test('with a bell sheet, the bell idles on the tower in the clock\'s place', async (t) => {
+test('with a bell sheet, the bell idles on the tower in the clock\'s place, free and in the story, and a bell swings it', async () => {
   const s = await openGame(env, '?city');
   const { page } = s;
   await quietCity(page);
-  if (!(await page.evaluate(() => typeof window.__city.bellIdle === 'function'))) {
-    await s.close();
-    t.skip('the bell set-piece is not in the game yet');
-    return;
-  }
   // A test-made sheet of four 96 x 96 frames, then the city built again with it.
   await page.evaluate(() => {
     const c = window.__city;
@@ -250,18 +245,42 @@ test('with a bell sheet, the bell idles on the tower in the clock\'s place', asy
   });
   await quietCity(page);
   await page.waitForTimeout(600);
-  const bell = await page.evaluate(() => {
-    const c = window.__city;
-    const spr = c.children.list.find((o) => o.texture?.key === 'city_bellSwing');
-    return {
-      bell: !!spr?.visible,
-      at: spr ? [spr.x, spr.y] : null,
-      clock: c.objById.get('clock').visible,
-      base: c.objById.get('clockBase').visible,
-    };
-  });
-  assert.deepEqual([bell.bell, bell.clock, bell.base], [true, false, true]);
+  const bellNow = () =>
+    page.evaluate(() => {
+      const c = window.__city;
+      const spr = c.children.list.find((o) => o.texture?.key === 'city_bellSwing');
+      return {
+        bell: !!spr?.visible,
+        anim: spr?.anims.currentAnim?.key ?? null,
+        clock: c.objById.get('clock').visible,
+        base: c.objById.get('clockBase').visible,
+      };
+    });
+  assert.deepEqual(await bellNow(), { bell: true, anim: 'bellIdle', clock: false, base: true });
   await screenshot(page, 'citymap-bell');
+
+  // The story's city: the bell idles there too, and the story's bell swings it, then it idles again.
+  const at = await page.evaluate(() => window.__V2.findIndex((r) => r.cmd === 'save' && r.label?.includes('钟声')));
+  assert.ok(at > 0);
+  await page.evaluate((n) => window.__city.scene.start('City', { story: 'v2', at: n, map: 'city' }), at);
+  await waitForCity(page, 'city');
+  await page.waitForFunction(() => window.__city.story === 'v2');
+  assert.deepEqual(await bellNow(), { bell: true, anim: 'bellIdle', clock: false, base: true });
+  // The line waits for a tap; the bell rings as the story's own command does.
+  await page.waitForFunction(() => window.__city.talking);
+  await page.evaluate(() => {
+    const c = window.__city;
+    const b = c.M.bell;
+    c.doCmd({ cmd: 'cam', at: [(b.x + 48) / 48, (b.y + 48) / 48] }, () => c.snapCam());
+    window.__rang = false;
+    c.doCmd({ cmd: 'bell' }, () => (window.__rang = true));
+  });
+  // after the flash, mid-swing
+  await page.waitForTimeout(650);
+  assert.equal((await bellNow()).anim, 'bellSwing');
+  await screenshot(page, 'citymap-bell-story');
+  // Three swings of four frames at 8 fps
+  await page.waitForFunction(() => window.__rang && window.__city.bellSpr.anims.currentAnim.key === 'bellIdle', null, { timeout: 6000 });
   s.assertClean();
   await s.close();
 });

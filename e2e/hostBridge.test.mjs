@@ -50,7 +50,9 @@ test('with the host SDK: the probe runs, the insets reach the page, the cloud do
     // The game's own profile push, due since the load (the cloud's _v2 marked volume one
     // done), is handed over first; the page close below then adds nothing of its own.
     await window.__player.profile.pushNow();
-    const local = await b.setItem('profile', { dao: 7 });
+    // A key of the test's own: the game's profile saves (the invitation's day, say) may land
+    // at any moment on a busy machine and would overwrite a check made on 'profile'.
+    const local = await b.setItem('bridgeCheck', { dao: 7 });
     const saves = [b.cloudSave({ index: 3, label: '开场', at: 1234 }), b.cloudSavePart('_p', { dao: 7, hero: '阿离' })];
     // The page-close event brings the flush forward.
     await new Promise((r) => setTimeout(r, 50));
@@ -58,7 +60,7 @@ test('with the host SDK: the probe runs, the insets reach the page, the cloud do
     return {
       answers: await Promise.all(saves),
       local,
-      stored: localStorage.getItem('korva_profile'),
+      stored: localStorage.getItem('korva_bridgeCheck'),
       doc: window.__kite.readDocument(),
       calls: window.__kite.callsOf('setCloudStorage').length,
     };

@@ -86,6 +86,33 @@ test('volume two: the day toast and tag, the store explored to its end, then hom
   assert.match(await info(), /已完成：0 \/ 2/);
   assert.equal(await city(page, () => window.__city.hintBtn.visible), true);
 
+  // A companion answers a ready question: Tolvard stands two steps to the left of where
+  // the look around starts, so walk there.
+  await page.keyboard.down('ArrowLeft');
+  await page.waitForFunction(() => window.__city.target?.id === 'tolvard' && window.__city.interactBtn.visible, null, { timeout: 8000 });
+  await page.keyboard.up('ArrowLeft');
+  assert.equal(await city(page, () => window.__city.interactText.text), '对话');
+  await page.mouse.click(290, 566);
+  await page.waitForFunction(() => window.__city.chatPanel.active);
+  const rows = await city(page, () => window.__city.chatPanel.core.view().rows.map((r) => r.label));
+  assert.deepEqual(rows, ['「你怕不怕？」', '「你以前是干什么的？」', '「你信得过我吗？」']);
+  await page.mouse.click(180, 525);
+  await page.waitForFunction(() => window.__city.bubbles.list.length === 2);
+  const log = await city(page, () => window.__city.chatPanel.log.map((e) => e.who + ':' + e.text));
+  assert.deepEqual(log, ['me:你怕不怕？', 'them:怕个屁。真要动手，你们站我后面就行。']);
+  const bubbles = await city(page, () => window.__city.bubbles.list.map((b) => b.c.list.find((o) => typeof o.text === 'string').text.replace(/\n/g, '')));
+  assert.deepEqual(bubbles, ['你怕不怕？', '怕个屁。真要动手，你们站我后面就行。']);
+  await screenshot(page, 'hud-chat');
+  // Without AI chat the own question only refuses: no field opens and the talk stays as it was.
+  const v = await city(page, () => window.__city.chatPanel.core.view());
+  assert.deepEqual([v.subtitle, v.own.label], ['点选下方问题交谈', '自己说（需 App）']);
+  await page.mouse.click(93, 616);
+  await page.waitForTimeout(200);
+  assert.equal(await page.$('[data-role="chatPrompt"]'), null);
+  assert.deepEqual(await city(page, () => [window.__city.chatPanel.active, window.__city.chatPanel.log.length]), [true, 2]);
+  await page.mouse.click(266, 615);
+  assert.deepEqual(await city(page, () => [window.__city.chatPanel.active, window.__city.talking, window.__city.chatting]), [false, false, null]);
+
   // Walk to the till: the button offers "调查" with the spot's label.
   const spot = (id) => city(page, (i) => window.__city.exploreTargets().find((t) => t.id === i), id);
   const till = await spot('till');
@@ -104,20 +131,6 @@ test('volume two: the day toast and tag, the store explored to its end, then hom
   await page.waitForFunction(() => window.__city.talking);
   await tapUntil(page, () => !window.__city.talking);
   assert.match(await info(), /已完成：1 \/ 2/);
-
-  // A companion answers a ready question.
-  const tol = await city(page, () => { const a = window.__city.actors.get('tolvard'); return [a.x, a.y]; });
-  await page.evaluate(([x, y]) => void window.__city.player.setPosition(x + 30, y + 10), tol);
-  await page.waitForFunction(() => window.__city.target?.id === 'tolvard');
-  await page.keyboard.press('e');
-  await page.waitForFunction(() => window.__city.chatPanel.active);
-  await page.mouse.click(180, 525);
-  await page.waitForFunction(() => window.__city.bubbles.list.length === 2);
-  const log = await city(page, () => window.__city.chatPanel.log.map((e) => e.who + ':' + e.text));
-  assert.deepEqual(log, ['me:你怕不怕？', 'them:怕个屁。真要动手，你们站我后面就行。']);
-  await screenshot(page, 'hud-chat');
-  await page.mouse.click(266, 615);
-  assert.deepEqual(await city(page, () => [window.__city.chatPanel.active, window.__city.talking, window.__city.chatting]), [false, false, null]);
 
   // The last needed spot moves the story on.
   const shelf = await spot('shelf');

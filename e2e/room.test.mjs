@@ -32,7 +32,36 @@ const roomState = (page) =>
       lastWho: r.lastWho,
       currentIndex: r.currentIndex,
       tinted: [...r.actors.entries()].filter(([, a]) => a.isTinted).map(([id]) => id),
+      // The clock's close-up, the card, a reading sheet and an item's reading view wait for a tap while their command runs.
+      tapWaits: !!r.closeup?.visible || r.cardState === 'back' || r.cardState === 'front' || !!r.readLayer || !!r.inventory?.isOpen,
     };
+  });
+
+/**
+ * What a player does now besides reading on: the right answer of a quiz, or the next needed
+ * hotspot of an investigation or exploration (a tap on it); none otherwise.
+ */
+const playerMove = (page) =>
+  page.evaluate(() => {
+    const r = window.__game.scene.getScene('Room');
+    if (r.shareCard?.isOpen()) {
+      // A card that arrives: its last button keeps it and closes the viewer.
+      const b = r.shareCard.core.state === 'wait' || r.shareCard.core.state === 'done' ? r.shareCard.core.buttons.at(-1) : null;
+      return b ? [b.rect.x + b.rect.w / 2, b.rect.y + b.rect.h / 2] : null;
+    }
+    // The board game: a hole in the ceiling above.
+    if (r.holeTap) return [108, 122];
+    // The hometown map: the province asked for (a key never answers it).
+    if (r.mapPuzzle?.waiting) return Object.values(r.mapPuzzle.at(r.mapPuzzle.target.province));
+    if (r.quiz?.active && r.quizQ) {
+      const b = r.quiz.buttons[r.quizQ.options.indexOf(r.quizQ.answer)];
+      return b ? [b.x + b.w / 2, b.y + b.h / 2] : null;
+    }
+    const inv = r.inv;
+    if ((r.mode !== 'investigate' && r.mode !== 'explore') || !inv || inv.busy || r.busy || r.chatting || r.closeup.visible) return null;
+    const h = inv.hotspots.find((x) => inv.need.includes(x.id) && !inv.found.has(x.id));
+    const rect = h && r.invRect(h);
+    return rect ? r.toScreen(rect.x + rect.w / 2, rect.y + rect.h / 2) : null;
   });
 
 /** Advances the dialogue until the shown text contains `want` (taps are ignored while a command plays). */
@@ -41,13 +70,14 @@ async function tapUntil(page, want, max = 200) {
   for (let i = 0; i < max; i++) {
     const st = await roomState(page);
     // While a command plays taps are ignored, and the last line may still show: wait it out.
-    if (st.busy) {
+    if (st.busy && !st.tapWaits) {
       await page.waitForTimeout(50);
       continue;
     }
     if (st.text.includes(want)) return st;
     if (seen.at(-1) !== st.text) seen.push(st.text);
-    await page.mouse.click(180, 560);
+    const move = await playerMove(page);
+    await page.mouse.click(...(move ?? [180, 560]));
     // Two frames, so the tap is handled before the next look.
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     await page.waitForTimeout(40);
@@ -157,18 +187,37 @@ test('a new player: the sleeping cast, dark, flicker, awake, speakers, the clue,
   await page.keyboard.press('Enter');
   assert.equal(await page.evaluate(() => window.__game.scene.getScene('Room').notebook.isOpen), false);
 
-  // Play on to the end of the volume: the Room leaves for the Title, which leads to the Hub.
-  for (let i = 0; i < 900; i++) {
-    if (await page.evaluate(() => window.__game.scene.isActive('Hub'))) break;
-    await page.keyboard.press('Enter');
+  // Play on to the end of the volume: the Room hands over to volume two in the City. On a
+  // loaded machine the count of presses varies, so only a stall (nothing on screen changing
+  // for 400 presses) ends the run early.
+  let still = 0;
+  let last = '';
+  for (let i = 0; i < 6000 && still < 400; i++) {
+    const now = await page.evaluate(() => {
+      if (window.__game.scene.isActive('City')) return null;
+      const r = window.__game.scene.getScene('Room');
+      return JSON.stringify([r.currentIndex, r.dialogue.full, r.busy, r.mode, r.quiz?.active, r.mistakes]);
+    });
+    if (now === null) break;
+    still = now === last ? still + 1 : 0;
+    last = now;
+    const move = await page.evaluate(() => window.__game.scene.isActive('Room')).then((on) => (on ? playerMove(page) : null));
+    if (move) await page.mouse.click(...move);
+    else await page.keyboard.press('Enter');
+    // The spin table and the rope cut take the key too, as fast as it comes.
+    if (await page.evaluate(() => !!window.__game.scene.getScene('Room')?.spin?.active || !!window.__game.scene.getScene('Room')?.cutGame?.active)) {
+      for (let k = 0; k < 10; k++) await page.keyboard.press('Enter');
+    }
     await page.waitForTimeout(40);
   }
-  await waitView(page, 'home');
+  assert.ok(still < 400, `the room stalled at ${last}`);
+  await page.waitForFunction(() => window.__game.scene.isActive('City') && window.__game.scene.getScene('City').sys.isActive(), null, { timeout: 20000 });
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('korva_save')));
   assert.ok(saved.index > 0 && saved.label.startsWith('第十一幕「天亮」'), JSON.stringify(saved));
-  const menu2 = await openStoryMenu(page, false);
-  assert.ok(menu2.includes(`继续（${saved.label}）`), menu2.join(' | '));
-  await screenshot(page, 'room-hub-continue');
+  assert.deepEqual(await page.evaluate(() => window.__game.scene.getScene('City').startData ?? window.__game.scene.getScene('City').sys.settings.data),
+    { story: 'v2', at: 0, map: 'city' });
+  await page.waitForTimeout(500);
+  await screenshot(page, 'room-volume-two');
   s.assertClean();
   await s.close();
 

@@ -1,6 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { setup, openGame, screenshot, waitForCity } from './support/harness.mjs';
+import { playUntil } from './support/storyPage.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -42,35 +43,41 @@ const makeSheets = () => {
   });
 };
 
-// Skipped until it frames its spot through the story camera that replaced the stand-in it steered.
-test.skip('a night on the city as a new player sees it: torch, graves, crawler over the night, bell, plate, beads, blade, close-up', async () => {
+test('a night on the city as a new player sees it: torch, graves, crawler over the night, bell, plate, beads, blade, close-up', async () => {
   const s = await openGame(env, '?city&map=city');
   const { page } = s;
   await waitForCity(page, 'city');
 
+  // A new player's first visit opens with the city's intro: read it through first.
+  await page.waitForFunction(() => window.__city.talking, null, { timeout: 5000 });
+  for (let guard = 0; guard < 40 && (await page.evaluate(() => window.__city.talking)); guard++) {
+    await page.mouse.click(180, 560);
+    await page.waitForTimeout(150);
+  }
+  assert.equal(await page.evaluate(() => window.__city.talking), false, 'the intro ends');
+
+  // Stage the spot the way the story does: its actors placed, the story camera zoomed and
+  // pinned on the point between them, off the map's bounds.
   const spot = await page.evaluate(makeSheets).then(() =>
     page.evaluate(() => {
       const c = window.__city;
-      // Stage the city the way the story does: the story camera off its bounds, zoomed.
       c.story = 'v2';
       c.player?.setVisible(false);
-      const cam = c.cameras.main;
-      cam.removeBounds();
-      cam.setZoom(1.5);
-      c.camZoomHold = 1.5;
+      // no stick in a story
+      c.pad?.setVisible(false);
+      c.nub?.setVisible(false);
+      c.cameras.main.removeBounds();
+      c.storyCam = { x: c.player.x, y: c.player.y, follow: null, lock: false };
+      window.__done = [];
       const x = 864 + 48;
       const y = 444 + 200;
-      cam.centerOn(x, y + 27);
-      c.dialogue.clear?.();
-      c.dlg?.setVisible(false);
-      c.storyCam = { ...c.storyCam, x: x - 60, y: y - 100, follow: null, lock: true };
-      c.camF = { x: cam.scrollX, y: cam.scrollY };
-      window.__done = [];
       const tx = x / 48;
       const ty = y / 48;
       c.playLines(
         [
           { cmd: 'place', list: [{ who: 'morvek', at: [tx - 1.5, ty], face: 'right' }, { who: 'palvey', at: [tx + 1.5, ty], face: 'left' }] },
+          { cmd: 'zoom', z: 1.5 },
+          { cmd: 'cam', at: [tx, ty - 40 / 48] },
         ],
         () => window.__done.push('placed'),
       );
@@ -78,12 +85,18 @@ test.skip('a night on the city as a new player sees it: torch, graves, crawler o
     }),
   );
   await page.waitForFunction(() => window.__done.includes('placed'), null, { timeout: 8000 });
-  await page.evaluate(({ x, y }) => {
-    const c = window.__city;
-    c.storyCam = { ...c.storyCam, x: x - 60, y: y - 100, follow: null, lock: true };
-    c.snapUntil = c.time.now + 200;
-  }, spot);
-  await page.waitForTimeout(400);
+  await page.evaluate(() => window.__city.snapCam());
+  // Framed: the view's centre on the pinned point at the held zoom.
+  await page.waitForFunction(
+    ({ x, y }) => {
+      const cam = window.__city.cameras.main;
+      const v = cam.worldView;
+      return cam.zoom === 1.5 && Math.abs(v.centerX - x) < 2 && Math.abs(v.centerY - (y - 40)) < 2;
+    },
+    spot,
+    { timeout: 8000 },
+  );
+  await page.waitForTimeout(100);
 
   const body = await page.evaluate(() => {
     const c = window.__city;
@@ -105,12 +118,17 @@ test.skip('a night on the city as a new player sees it: torch, graves, crawler o
     c.crawler({ cmd: 'crawler', from: [tx - 3, ty - 1], to: [tx + 3, ty - 1], ms: 6000 });
     c.swingBell();
     window.__bellAnim = c.bellSpr?.anims.currentAnim?.key;
-    c.setPlate({ cmd: 'plate', state: 'up', dir: 'down', at: [tx, ty + 0.5] });
+    c.setPlate({ cmd: 'plate', state: 'up', dir: 'down', at: [tx, ty + 1.7] });
     c.bladeCmd({ cmd: 'blade', act: 'in', at: [tx + 3, ty] }, () => window.__done.push('blade'));
     c.beadCmd({ cmd: 'bead', who: ['morvek', 'palvey'] }, () => window.__done.push('beads'));
     c.setSword('stuck', [tx - 3, ty + 0.6]);
   }, spot);
   await page.waitForFunction(() => window.__done.includes('beads') && window.__done.includes('blade'), null, { timeout: 8000 });
+
+  // The night darkens the actor: read before a wall torch's glow reaches her and before the
+  // camera moves, so the pixel is still on her.
+  const nightPixel = await pixel(page, body[0], body[1]);
+  assert.ok(light(nightPixel) < light(dayPixel) * 0.7, `the night darkens the actor: ${dayPixel} -> ${nightPixel}`);
 
   // A wall torch burns over the night: its core keeps its own colour.
   await page.evaluate(({ tx, ty }) => {
@@ -174,8 +192,6 @@ test.skip('a night on the city as a new player sees it: torch, graves, crawler o
   assert.deepEqual(state.beads, ['morvek', 'palvey']);
   await screenshot(page, 'setpieces-night');
 
-  const nightPixel = await pixel(page, body[0], body[1]);
-  assert.ok(light(nightPixel) < light(dayPixel) * 0.7, `the night darkens the actor: ${dayPixel} -> ${nightPixel}`);
   // The crawler is drawn by the main camera above the night: its pale body shows.
   const crawl = await pixel(page, state.crawler[0], state.crawler[1]);
   assert.ok(light(crawl) > 150, `the crawler shows over the night: ${crawl}`);
@@ -216,7 +232,7 @@ test.skip('a night on the city as a new player sees it: torch, graves, crawler o
   assert.equal(new Set(facings).size, 4, 'each facing of the plate is its own picture');
   await page.evaluate(({ tx, ty }) => {
     const c = window.__city;
-    c.setPlate({ cmd: 'plate', state: 'up', dir: 'right', at: [tx, ty + 0.5] });
+    c.setPlate({ cmd: 'plate', state: 'up', dir: 'right', at: [tx, ty + 1.7] });
     c.bladeCmd({ cmd: 'blade', act: 'stab', to: 'palvey' }, () => window.__done.push('stab'));
   }, spot);
   await page.waitForFunction(() => window.__done.includes('stab'), null, { timeout: 8000 });
@@ -225,21 +241,6 @@ test.skip('a night on the city as a new player sees it: torch, graves, crawler o
   await screenshot(page, 'setpieces-stab');
   s.assertClean();
 });
-
-/** Taps on through the story until `until` holds on the City, shooting `shots` as they come. */
-async function playUntil(page, until, guardMax = 60) {
-  for (let guard = 0; guard < guardMax; guard++) {
-    if (await page.evaluate(until)) return;
-    const waiting = await page.evaluate(() => {
-      const c = window.__city;
-      const r = c?.currentScript?.[c.si - 1];
-      return !!r && r.cmd === undefined && c.talking && !c.dialogue.typing;
-    });
-    if (waiting) await page.mouse.click(180, 560);
-    await page.waitForTimeout(250);
-  }
-  throw new Error('the story never got there');
-}
 
 test("the story's first night on the city plays as written", async () => {
   // Where the section starts: the line after the bell's save point.

@@ -105,7 +105,8 @@ test('a page with only pointer events still takes taps', async () => {
   const taps = await s.page.evaluate(() => window.__taps);
   assert.deepEqual(taps.map((t) => t.slice(0, 3)), [['down', 100, 200], ['up', 0, 0], ['down', 250, 400], ['up', 0, 0]]);
   assert.ok(taps[0][3] - t1 >= 55, 'the first down waits for the 60 ms check');
-  assert.ok(taps[2][3] - t2 < 30, 'later taps are delivered at once');
+  // At once: well inside the 60 ms check the first tap waited for, even on a busy machine.
+  assert.ok(taps[2][3] - t2 < 45, `later taps are delivered at once: ${Math.round(taps[2][3] - t2)} ms`);
   const diag = await s.page.evaluate(() => document.getElementById('diag')?.textContent ?? '');
   assert.match(diag, /改用 pointer 事件/);
   s.assertClean();

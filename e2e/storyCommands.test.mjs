@@ -1,24 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { setup, openGame, screenshot } from './support/harness.mjs';
+import { lineShown } from './support/storyPage.mjs';
 
 let env;
 before(async () => (env = await setup()));
 after(async () => env?.close());
-
-/** The story's line on screen, typed out: the City shows it and waits for a tap. */
-async function lineShown(page) {
-  await page.waitForFunction(() => {
-    const c = window.__city;
-    if (!c || !c.sys.isActive() || !c.talking || !c.currentScript) return false;
-    const r = c.currentScript[c.si - 1];
-    return !!r && r.cmd === undefined && c.lineLive && c.fadeRect && c.fadeRect.alpha === 0 && !c.dialogue.typing;
-  }, null, { timeout: 15000 });
-  return page.evaluate(() => {
-    const c = window.__city;
-    return { at: c.si - 1, text: c.currentScript[c.si - 1].text, map: c.mapId };
-  });
-}
 
 async function tapOn(page) {
   const now = await lineShown(page);
@@ -77,14 +64,15 @@ test('the store labelled as the bookstore plays on the bookstore, two persons se
   await s.close();
 });
 
-test("the bull room's persons stand at their pinned points", async () => {
+test("the bull room's persons sit on the seats their pinned points lead to", async () => {
   const s = await openGame(env, '');
   const { page } = s;
   await storyAt(page, (v2) => v2.findIndex((r) => r.cmd === 'map' && r.label === '人牛的房间') + 1);
   const line = await lineShown(page);
   assert.equal(line.map, 'bullroom');
   const got = await actorsAt(page, ['drusket', 'palvey', 'tolvard']);
-  assert.deepEqual(got.map((p) => [p.x, p.y]), [[3.17 * 48, 6.24 * 48], [5.83 * 48, 9.24 * 48], [8.5 * 48, 10.92 * 48]].map(([x, y]) => [Math.round(x * 100) / 100, Math.round(y * 100) / 100]));
+  // Each pin lies a quarter tile below a seat point; the furnished room seats whoever stands there.
+  assert.deepEqual(got.map((p) => [p.x, p.y]), [[3.17 * 48, 6 * 48], [5.83 * 48, 9 * 48], [8.5 * 48, 10.67 * 48]].map(([x, y]) => [Math.round(x * 100) / 100, Math.round(y * 100) / 100]));
   await screenshot(page, 'story-bullroom');
   s.assertClean();
   await s.close();

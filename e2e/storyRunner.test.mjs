@@ -1,25 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { setup, openGame, screenshot } from './support/harness.mjs';
+import { lineShown } from './support/storyPage.mjs';
 
 let env;
 before(async () => (env = await setup()));
 after(async () => env?.close());
-
-/** The story's line on screen, typed out: the City shows it and waits for a tap. */
-async function lineShown(page) {
-  await page.waitForFunction(() => {
-    const c = window.__city;
-    if (!c || !c.sys.isActive() || !c.talking || !c.currentScript) return false;
-    const r = c.currentScript[c.si - 1];
-    // typed out in full, so the next tap goes on
-    return !!r && r.cmd === undefined && c.lineLive && c.fadeRect && c.fadeRect.alpha === 0 && !c.dialogue.typing;
-  }, null, { timeout: 15000 });
-  return page.evaluate(() => {
-    const c = window.__city;
-    return { at: c.si - 1, text: c.currentScript[c.si - 1].text, map: c.mapId };
-  });
-}
 
 /** Taps past lines until the line at `index` is on screen. */
 async function tapTo(page, index) {

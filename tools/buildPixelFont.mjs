@@ -118,13 +118,18 @@ function polygonsOf(glyph) {
   return polys.filter((p) => p.length >= 3);
 }
 
+/** Characters built from two the font has: upper part, lower part (䍒 is 罒 over 木). */
+const Composed = new Map([[0x4352, [0x7f52, 0x6728]]]);
+
 export function buildFont() {
   const font = loadFont();
   const unit = pixelUnit(font);
   const fontSize = Math.round(font.unitsPerEm / unit);
   const wanted = wantedCodePoints();
+  const composable = (cp) => Composed.has(cp) && !fontHas(font, cp) && Composed.get(cp).every((part) => fontHas(font, part));
   const have = wanted.filter((cp) => fontHas(font, cp));
-  const lacking = wanted.filter((cp) => !fontHas(font, cp));
+  const composed = wanted.filter(composable);
+  const lacking = wanted.filter((cp) => !fontHas(font, cp) && !composable(cp));
 
   // The em box: its bottom is the lowest ink of the set (the descenders), and it is
   // font size pixels high, which is the line height the game lays its text out with.
@@ -141,6 +146,17 @@ export function buildFont() {
   const lineHeight = fontSize;
   const bottom = minY;
   const top = bottom + lineHeight * unit;
+  // A character the font lacks, stacked from two it has, each squeezed into half the cell.
+  const half = (lineHeight * unit) / 2;
+  for (const cp of composed) {
+    const [upper, lower] = Composed.get(cp).map((part) => font.glyphs.get(font.tables.cmap.glyphIndexMap[part]));
+    const squeeze = (g, lift) => polygonsOf(g).map((p) => p.map(([px, py]) => [px, bottom + (py - bottom) / 2 + lift]));
+    const polys = [...squeeze(upper, half), ...squeeze(lower, 0)];
+    let right = 0;
+    for (const p of polys) for (const [px] of p) right = Math.max(right, px);
+    glyphs.push({ cp, polys, advance: Math.round(lower.advanceWidth / unit), right: Math.ceil(right / unit) });
+  }
+  glyphs.sort((a, b) => a.cp - b.cp);
   const clipped = [];
 
   const cols = [];

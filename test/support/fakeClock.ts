@@ -6,11 +6,13 @@ export interface FakeTween {
   done: boolean;
 }
 
-export class FakeClock {
+/** Timers that run only when the test advances the time; the clocks below add their tweens. */
+export class TimerClock {
   now = 0;
+  /** As the scene clock under the open menu: nothing runs and the time stands. */
+  paused = false;
   private seq = 0;
   private timers: { at: number; seq: number; fn: () => void; dead: boolean; every?: number }[] = [];
-  readonly tweens: FakeTween[] = [];
 
   delayedCall(ms: number, fn: () => void): { remove(): void } {
     const t = { at: this.now + Math.max(0, ms), seq: this.seq++, fn, dead: false };
@@ -24,6 +26,26 @@ export class FakeClock {
     this.timers.push(t);
     return { remove: () => void (t.dead = true) };
   }
+
+  /** Runs every timer due within the next `ms`, in time order. */
+  advance(ms: number): void {
+    if (this.paused) return;
+    const until = this.now + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => !t.dead && t.at <= until).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      if (!due) break;
+      this.now = due.at;
+      if (due.every !== undefined) due.at += due.every;
+      else due.dead = true;
+      due.fn();
+    }
+    this.now = until;
+    this.timers = this.timers.filter((t) => !t.dead);
+  }
+}
+
+export class FakeClock extends TimerClock {
+  readonly tweens: FakeTween[] = [];
 
   /** Stops the tweens of a target: they neither finish nor call back. */
   kill(target: unknown): void {
@@ -46,20 +68,5 @@ export class FakeClock {
       (config.onComplete as (() => void) | undefined)?.();
     });
     return tw;
-  }
-
-  /** Runs every timer due within the next `ms`, in time order. */
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = this.timers.filter((t) => !t.dead && t.at <= until).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
-      if (!due) break;
-      this.now = due.at;
-      if (due.every !== undefined) due.at += due.every;
-      else due.dead = true;
-      due.fn();
-    }
-    this.now = until;
-    this.timers = this.timers.filter((t) => !t.dead);
   }
 }

@@ -104,6 +104,7 @@ export function fakePieceScene(opts: PieceOpts = {}) {
     thud: () => void sounds.push('thud'),
     gun: () => void sounds.push('gun'),
     ding: (high?: boolean) => void sounds.push(high ? 'ding high' : 'ding'),
+    blip: () => void sounds.push('blip'),
   });
   const host: Record<string, unknown> = {
     mapId: 'city',

@@ -4,7 +4,11 @@
 import { RoomRunner, resetRoomRunner, type RoomActor, type RoomRunnerApi, type RoomRunnerHost } from '../../src/room/roomRunner';
 import { RoomWalk, type AnimFrame, type RoomWalkApi } from '../../src/room/roomWalk';
 import { RoomEcho, type RoomEchoApi } from '../../src/room/roomEcho';
-import { LoopReplayStandIn } from '../../src/room/loopReplayStandIn';
+import { RoomLoopCommands } from '../../src/room/roomLoopCommands';
+import { RoomSetPieces, resetSetPieces, type SetPieceApi, type SetPieceState } from '../../src/room/roomSetPieces';
+import { RoomNavigator } from '../../src/room/roomNavigator';
+import { RoomInvestigation, resetInvestigation, type InvestigationApi, type InvestigationState, type RoomChatPanel } from '../../src/room/roomInvestigation';
+import { fakeAdd, fakeObj, type FakeObj } from './fakeDrawing';
 import { setRoomServices, type RoomServices } from '../../src/room/roomServices';
 import { WalkNavigator } from '../../src/room/walkNavigator';
 import { buildStoryIndex } from '../../src/services/storyIndex';
@@ -25,9 +29,20 @@ export class ToastNotebook extends NotebookModel {
 
 export interface FakeRoomActor extends RoomActor {
   id: string;
+  active: boolean;
+  angle: number;
+  destroy(): unknown;
+  setOrigin(x: number, y?: number): unknown;
+  setAngle(d: number): unknown;
   frameNo: number;
   tinted: boolean;
+  tint: number | null;
+  alpha: number;
   depth: number;
+  setTexture(key: string, frame?: string | number): unknown;
+  setTint(c: number): unknown;
+  setAlpha(a: number): unknown;
+  setVisible(v: boolean): unknown;
   /** Animation keys played, with the clock time. */
   played: [string, number][];
 }
@@ -46,9 +61,44 @@ export interface RoomRecorder {
   ranks: { result: ResultRecord; onClose?: () => void }[];
   echoes: { record: ScriptCommand; instant: boolean }[];
   dialogueCleared: number;
+  /** Texts shown in the dialogue box's information form. */
+  infos: string[];
+  flashes: [number, number, number, number, number][];
+  /** Camera fades: direction, duration, clock time. */
+  fades: [string, number, number][];
+  /** Every drawn object made through `add`, in order. */
+  made: FakeObj[];
+  /** Choice panel shows: header, question, options and the pick callback. */
+  quizzes: { header?: string; q?: string; options: readonly string[]; onPick?: (i: number) => void }[];
+  quizHidden: number;
+  bubbles: { who: unknown; text: string; ms?: number; width?: number; at: number }[];
+  bubblesCleared: number;
+  chats: Parameters<RoomChatPanel['open']>[0][];
+  talked: string[];
+  interact: [string, string | undefined][];
+  inspected: string[];
+  /** Loop checkpoints, progress marks and finished side nodes. */
+  points: { point: object; forced: boolean }[];
+  reach2: [number, string, number][];
+  sideDone: [unknown, string][];
+  /** Achievements unlocked, with whether a card was to show. */
+  unlocked: [string, boolean | undefined][];
 }
 
-export type FakeRoom = Omit<RoomRunnerHost, 'actors' | 'notebook'> & RoomRunnerApi & RoomWalkApi & RoomEchoApi & {
+export type FakeRoom = Omit<RoomRunnerHost, 'actors' | 'notebook'> & RoomRunnerApi & RoomWalkApi & RoomEchoApi & SetPieceApi & SetPieceState
+  & InvestigationApi & InvestigationState & {
+  chatPanel: (RoomChatPanel & { active: boolean; close(): void }) | null;
+  interactBtn: FakeObj;
+  mistakes: number;
+  standing: boolean;
+  boardsTaken: boolean;
+  noBodies: boolean;
+  tableImg: FakeObj | null;
+  tableShadowImg: FakeObj | null;
+  clockImg: FakeObj | null;
+  gunImg: FakeObj | null;
+  explore: WalkNavigator;
+  setupBlockers(): void;
   clock: FakeClock;
   rec: RoomRecorder;
   notebook: ToastNotebook;
@@ -63,19 +113,48 @@ export interface FakeRoomOptions {
   actors?: Record<string, [number, number, string, number?]>;
   query?: string;
   save?: (record: { index: number; label: string }, forced?: boolean) => Promise<void> | void;
+  /** Volume two's lines, for the loop replays' index searches. */
+  vol2?: readonly ScriptRecord[];
+  jumpMode?: boolean;
+  /** Replay scripts: loops 2 and 3 by number, side rooms by node id. */
+  loopScripts?: Record<string, readonly ScriptRecord[]>;
   random?: () => number;
   owned?: string[];
   persona?: Record<string, string>;
   characters?: ReadonlyMap<string, CharacterEntry>;
   echo?: boolean;
   data?: object;
+  /** Textures that loaded, key -> frame count. */
+  textures?: Record<string, number>;
+  /** Chat personas, id -> ready [question, answer] pairs; free typing for the ids in `canAsk`. */
+  personas?: Record<string, [string, string][]>;
+  canAsk?: string[];
+  /** Items with a reading view. */
+  readable?: string[];
 }
 
 export function fakeActor(id: string, x: number, y: number, key: string, sitFrame?: number): FakeRoomActor {
   const a: FakeRoomActor = {
-    id, x, y, visible: true, texture: { key }, frameNo: 0, tinted: true, depth: 0, played: [],
+    id, x, y, visible: true, texture: { key }, frameNo: 0, tinted: true, tint: null, alpha: 1, depth: 0, played: [],
     setFrame(f: number) {
       a.frameNo = f;
+      return a;
+    },
+    setTexture(k: string, f?: string | number) {
+      a.texture = { key: k };
+      a.frameNo = Number(f ?? 0);
+      return a;
+    },
+    setTint(c: number) {
+      a.tint = c;
+      return a;
+    },
+    setAlpha(v: number) {
+      a.alpha = v;
+      return a;
+    },
+    setVisible(v: boolean) {
+      a.visible = v;
       return a;
     },
     clearTint() {
@@ -96,8 +175,21 @@ export function fakeActor(id: string, x: number, y: number, key: string, sitFram
       return a;
     },
     anims: { stop: () => undefined },
+    active: true,
+    angle: 0,
+    destroy() {
+      a.active = false;
+      a.visible = false;
+      return a;
+    },
+    setOrigin: () => a,
+    setAngle(d: number) {
+      a.angle = d;
+      return a;
+    },
   };
   if (sitFrame !== undefined) a.sitFrame = sitFrame;
+  Object.defineProperty(a, 'frame', { get: () => ({ name: a.frameNo }) });
   return a;
 }
 
@@ -107,8 +199,11 @@ export function fakeRoomScene(opts: FakeRoomOptions = {}): FakeRoom {
   const clock = new FakeClock();
   const rec: RoomRecorder = {
     lines: [], lineDone: null, black: [], shakes: [], sounds: [], saves: [], reach: [], starts: [], codex: [], items: [],
-    ranks: [], echoes: [], dialogueCleared: 0,
+    ranks: [], echoes: [], dialogueCleared: 0, infos: [], flashes: [], fades: [], made: [],
+    quizzes: [], quizHidden: 0, bubbles: [], bubblesCleared: 0, chats: [], talked: [], interact: [], inspected: [],
+    points: [], reach2: [], sideDone: [], unlocked: [],
   };
+  const personas = opts.personas ?? {};
   const story = buildStoryIndex({
     vol1Acts: opts.acts ?? [],
     vol1FirstActLabel: '第一幕「空屋」',
@@ -135,7 +230,15 @@ export function fakeRoomScene(opts: FakeRoomOptions = {}): FakeRoom {
         return opts.save?.(r, forced);
       },
     },
-    profile: { reach: (i) => void rec.reach.push(i) },
+    profile: { reach: (i) => void rec.reach.push(i), talk: (id) => void (rec.talked.includes(id) || rec.talked.push(id)) },
+    chat: {
+      personaIds: () => Object.keys(personas),
+      hasPersona: (id) => Object.hasOwn(personas, id),
+      faq: (id) => (Object.hasOwn(personas, id) ? personas[id] : []),
+      canAsk: (id) => (opts.canAsk ?? []).includes(id),
+      ask: (id, _c, q, preset) => Promise.resolve({ text: preset ?? `${id}答：${q}` }),
+      prompt: () => Promise.resolve(null),
+    },
     codex: {
       unlock: (id, scene, silent = false) => {
         rec.codex.push({ id, scene: !!scene, silent });
@@ -143,12 +246,23 @@ export function fakeRoomScene(opts: FakeRoomOptions = {}): FakeRoom {
       },
     },
     achievements: {
-      unlock: (id) => {
+      unlock: (id, _scene, options) => {
+        rec.unlocked.push([id, options?.showCard]);
         if (owned.has(id)) return false;
         owned.add(id);
         return true;
       },
       nameOf: (id) => '名' + id,
+    },
+    loop: {
+      vol2Lines: opts.vol2 ?? [],
+      loopScripts: new Map(([2, 3] as const).flatMap((n) => (opts.loopScripts?.[n] ? [[n, opts.loopScripts[n]] as const] : []))),
+      sideScripts: new Map(Object.entries(opts.loopScripts ?? {}).filter(([k]) => k !== '2' && k !== '3')),
+      makeResumePoint: (index, label) => ({ index, label, ...(opts.jumpMode ? { jump: true } : {}) }),
+      saveResumePoint: (point, forced = false) => void rec.points.push({ point, forced }),
+      isJumpMode: () => !!opts.jumpMode,
+      reach2: (index, label, sp) => void rec.reach2.push([index, label, sp]),
+      finishSideStory: (sc, side) => void rec.sideDone.push([sc, side]),
     },
     characters: opts.characters ?? CharacterTable,
     persona: (id) => (opts.persona && Object.hasOwn(opts.persona, id) ? opts.persona[id] : undefined),
@@ -157,6 +271,13 @@ export function fakeRoomScene(opts: FakeRoomOptions = {}): FakeRoom {
       chime: () => void rec.sounds.push('chime@' + clock.now),
       scream: () => void rec.sounds.push('scream'),
       chain: (n) => void rec.sounds.push('chain' + n),
+      tick: () => void rec.sounds.push('tick@' + clock.now),
+      thud: () => void rec.sounds.push('thud@' + clock.now),
+      gun: () => void rec.sounds.push('gun@' + clock.now),
+      laser: () => void rec.sounds.push('laser@' + clock.now),
+      flip: () => void rec.sounds.push('flip@' + clock.now),
+      clue: () => void rec.sounds.push('clue@' + clock.now),
+      wrong: () => void rec.sounds.push('wrong@' + clock.now),
     },
     random: opts.random ?? (() => 0),
   };
@@ -189,11 +310,29 @@ export function fakeRoomScene(opts: FakeRoomOptions = {}): FakeRoom {
         if (r && !notebook.has(r.id)) notebook.addTestimony(r.id, r.title, line.text ?? '', (scene as unknown as FakeRoom).nameOf(line));
       },
       clear: () => void rec.dialogueCleared++,
+      showInfo: (text: string) => void rec.infos.push(text),
+      wrap: (text: string) => text,
     },
     marker,
     markerBase: { x: 0, y: 0 },
-    bubbles: { clear: () => undefined },
-    inventory: { add: (id: string, silent = false) => void rec.items.push([id, silent]) },
+    bubbles: {
+      show: (who: unknown, text: string, ms?: number, width?: number) => void rec.bubbles.push({ who, text, ms, width, at: clock.now }),
+      clear: () => void rec.bubblesCleared++,
+    },
+    inventory: {
+      add: (id: string, silent = false) => void rec.items.push([id, silent]),
+      inspect: (id: string, onClose?: () => void) => {
+        rec.inspected.push(id);
+        if (!(opts.readable ?? []).includes(id)) onClose?.();
+      },
+    },
+    quiz: {
+      show: (o: FakeRoom['rec']['quizzes'][number]) => void rec.quizzes.push(o),
+      hide: () => void rec.quizHidden++,
+    },
+    chatPanel: null as unknown,
+    interactBtn: null as unknown,
+    setInteract: (verb: string, sub?: string) => void rec.interact.push([verb, sub]),
     rankPanel: { open: (result: ResultRecord, onClose?: () => void) => void rec.ranks.push({ result, onClose }) },
     gunImg: null,
     explore: new WalkNavigator({
@@ -207,15 +346,48 @@ export function fakeRoomScene(opts: FakeRoomOptions = {}): FakeRoom {
       generateFrameNumbers: (key: string, c: { start: number; end: number }) =>
         Array.from({ length: c.end - c.start + 1 }, (_v, i) => ({ key, frame: c.start + i })),
     },
-    textures: { exists: (k: string) => [...actors.values()].some((a) => a.texture.key === k) },
+    textures: {
+      exists: (k: string) => (!!opts.textures && Object.hasOwn(opts.textures, k)) || [...actors.values()].some((a) => a.texture.key === k),
+      get: (k: string) => ({ frameTotal: (opts.textures && Object.hasOwn(opts.textures, k) ? opts.textures[k] : 1) + 1 }),
+    },
+    add: {
+      ...fakeAdd(rec.made),
+      // Sprites made by the stages behave as the cast's own.
+      sprite: (x: number, y: number, key: string, frame = 0) => {
+        const a = fakeActor(key, x, y, key);
+        a.frameNo = frame;
+        clockOf.set(a, clock);
+        rec.made.push(a as never);
+        return a;
+      },
+    },
+    mistakes: 0,
+    standing: false,
+    boardsTaken: false,
+    noBodies: false,
+    tableImg: null,
+    tableShadowImg: null,
+    clockImg: null,
+    chairs: [],
+    menuOpen: false,
+    stickHeld: false,
+    readLayer: null,
     time: {
       get now() {
         return clock.now;
       },
       delayedCall: (ms: number, fn: () => void) => clock.delayedCall(ms, fn),
+      addEvent: (c: { delay: number; loop?: boolean; callback: () => void }) => clock.addEvent(c),
     },
-    tweens: { add: (c: Record<string, unknown>) => clock.addTween(c), killTweensOf: () => undefined },
-    cameras: { main: { shake: (ms: number, k: number) => void rec.shakes.push([ms, k]) } },
+    tweens: { add: (c: Record<string, unknown>) => clock.addTween(c), killTweensOf: (t: unknown) => clock.kill(t) },
+    cameras: {
+      main: {
+        shake: (ms: number, k: number) => void rec.shakes.push([ms, k]),
+        flash: (ms: number, r: number, g: number, b: number) => void rec.flashes.push([clock.now, ms, r, g, b]),
+        fadeIn: (ms: number) => void rec.fades.push(['in', ms, clock.now]),
+        fadeOut: (ms: number) => void rec.fades.push(['out', ms, clock.now]),
+      },
+    },
     scene: { start: (key: string, data?: object) => void rec.starts.push([key, data]) },
     echoCmd: opts.echo
       ? (record: ScriptCommand, done: () => void, instant: boolean) => {
@@ -225,8 +397,23 @@ export function fakeRoomScene(opts: FakeRoomOptions = {}): FakeRoom {
         }
       : undefined,
   };
-  Object.assign(scene, RoomRunner, RoomWalk, RoomEcho, LoopReplayStandIn);
+  Object.assign(scene, RoomRunner, RoomWalk, RoomEcho, RoomLoopCommands, RoomSetPieces, RoomInvestigation, { setupBlockers: RoomNavigator.setupBlockers });
+  const chat = {
+    active: false,
+    open(o: Parameters<RoomChatPanel['open']>[0]) {
+      chat.active = true;
+      rec.chats.push(o);
+    },
+    close() {
+      chat.active = false;
+      rec.chats.at(-1)?.onClose?.();
+    },
+  };
+  Object.assign(scene, { chatPanel: chat, interactBtn: fakeObj('container') });
   resetRoomRunner(scene as unknown as FakeRoom, !!(opts.data as { loop2?: boolean } | undefined)?.loop2);
+  resetSetPieces(scene as unknown as FakeRoom);
+  resetInvestigation(scene as unknown as FakeRoom);
+  (scene as unknown as FakeRoom).wanderRandom = opts.random ?? (() => 0);
   return scene as unknown as FakeRoom;
 }
 

@@ -10,32 +10,10 @@ import { StagingCommands, setStagingSound } from '../../src/story/stagingCommand
 import { indexScript } from '../../src/story/dispatch';
 import type { ScriptCommand, ScriptRecord } from '../../src/story/records';
 import type { Facing, StagingActor, StagingHost, TweenConfig } from '../../src/story/stagingHost';
+import { TimerClock } from './fakeClock';
 
-interface Timer {
-  at: number;
-  seq: number;
-  fn: () => void;
-  dead: boolean;
-  every?: number;
-}
-
-export class StepClock {
-  now = 0;
-  private seq = 0;
-  private timers: Timer[] = [];
+export class StepClock extends TimerClock {
   tweens: { config: TweenConfig; dead: boolean }[] = [];
-
-  delayedCall(ms: number, fn: () => void) {
-    const t: Timer = { at: this.now + Math.max(0, ms), seq: this.seq++, fn, dead: false };
-    this.timers.push(t);
-    return { remove: () => void (t.dead = true) };
-  }
-
-  addEvent(c: { delay: number; loop?: boolean; callback: () => void }) {
-    const t: Timer = { at: this.now + c.delay, seq: this.seq++, fn: c.callback, dead: false, every: c.loop ? c.delay : undefined };
-    this.timers.push(t);
-    return { remove: () => void (t.dead = true) };
-  }
 
   /** A tween that steps its numeric props every 100 ms and lands on them at delay + duration. */
   addTween(config: TweenConfig) {
@@ -65,20 +43,13 @@ export class StepClock {
   kill(target: unknown): void {
     for (const e of this.tweens) if (([] as unknown[]).concat(e.config.targets).includes(target)) e.dead = true;
   }
+}
 
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = this.timers.filter((t) => !t.dead && t.at <= until).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
-      if (!due) break;
-      this.now = due.at;
-      if (due.every !== undefined) due.at += due.every;
-      else due.dead = true;
-      due.fn();
-    }
-    this.now = until;
-    this.timers = this.timers.filter((t) => !t.dead);
-  }
+/** Turns a person to the side of the point farther off, as the City does. */
+export function faceToward(a: { x: number; y: number; face: string }, x: number, y: number): void {
+  const dx = x - a.x;
+  const dy = y - a.y;
+  a.face = Math.abs(dx) >= Math.abs(dy) ? (dx < 0 ? 'left' : 'right') : dy < 0 ? 'up' : 'down';
 }
 
 function shown(x = 0, y = 0) {
@@ -348,11 +319,7 @@ export function fakeStage(opts: StageOptions = {}): FakeStage {
         a.gunImg.setDepth(a.depth + 1);
       }
     },
-    faceTo: (a: StagingActor, x: number, y: number) => {
-      const dx = x - a.x;
-      const dy = y - a.y;
-      a.face = Math.abs(dx) >= Math.abs(dy) ? (dx < 0 ? 'left' : 'right') : dy < 0 ? 'up' : 'down';
-    },
+    faceTo: faceToward,
     walkAnim: () => undefined,
     keepSpot: () => opts.keep ?? new Set<string>(),
     newRules: () => opts.newRules ?? false,
