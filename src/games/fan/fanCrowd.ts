@@ -106,7 +106,10 @@ export const FanCrowd = {
       }
       this.fanSkipToBeat();
     };
-    this.time.delayedCall(300, step);
+    // The first look is at once: in fast mode the clock runs 20 game minutes a second, and a
+    // beat a few minutes on (the stall's return, 5 minutes after the board) would otherwise
+    // take the hero before the table was visited, round after round.
+    step();
   },
 
   fanLeaveFree(): void {
@@ -458,7 +461,9 @@ export const FanCrowd = {
       const partners = [...st.npc.values()].filter((o) => {
         if (o === rec || o.act || o.busy || st.talkWith === o.id) return false;
         const b = this.actors.get(o.id) as FanActor | undefined;
-        return !!b && b.visible && dist(a, b) <= 8 * T;
+        // A walking member may be on the story's errand, which waits for him to arrive: stopping
+        // or sending him elsewhere would cancel that walk and hold the story for good.
+        return !!b && b.visible && !b.walking && dist(a, b) <= 8 * T;
       });
       if (!partners.length) {
         this.fanNpcWander(a);

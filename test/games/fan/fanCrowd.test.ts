@@ -185,21 +185,29 @@ describe('talking in the hall', () => {
     s.actor('diyang').visible = true;
     talkTo(s, 'diyang');
     expect([st.beats[1].done, st.t]).toEqual([true, 10]);
+    // Free time under fanauto looks at once: a board goes to the table, else the clock skips to the beat.
     const auto = free(1, { query: '?fanauto' });
-    auto.fan!.board = { text: '告示', act: (d) => d() };
-    auto.clock.advance(300);
+    auto.fan!.board = {
+      text: '告示',
+      act: (d) => {
+        auto.fan!.board = null;
+        d();
+      },
+    };
+    auto.fanFree();
     expect(tapAll(auto)).toEqual(['黑板上写着：「告示」']);
     const skip = free(1, { query: '?fanauto' });
-    skip.clock.advance(300);
     expect(skip.fan!.t).toBe(10);
     // A crowd errand still running when the free time began: the skip waits for it, then comes.
-    const late = free(1, { query: '?fanauto' });
-    late.fan!.busy = true;
-    late.clock.advance(900);
-    const before = late.fan!.t;
-    late.fan!.busy = false;
-    late.clock.advance(300);
-    expect([before < 10, late.fan!.t]).toEqual([true, 10]);
+    const late = skip.fan!;
+    late.t = 2;
+    late.busy = true;
+    skip.fanFree();
+    skip.clock.advance(900);
+    const before = late.t;
+    late.busy = false;
+    skip.clock.advance(300);
+    expect([before, late.t]).toEqual([2, 10]);
   });
 });
 
@@ -285,6 +293,29 @@ describe('the crowd by itself', () => {
     t.fanNpcPair(t.fan!.npc.get('fz1')!, t.fan!.npc.get('fz2')!);
     t.clock.advance(20000);
     expect(t.fan!.crowdEsc).toBe(0);
+  });
+
+  it.each([
+    ['a chat', 0.6],
+    ['a machine', 0.9],
+  ])('never takes a walking member for %s: a walk the story waits on still arrives', (_, d) => {
+    const s = free(1);
+    const st = s.fan!;
+    for (const id of ['fz2', 'fz4', 'fz5', 'fz6', 'fz7', 'fz8']) s.actor(id).setVisible(false);
+    const a = s.actor('fz1');
+    const b = s.actor('fz3');
+    b.x = a.x + 3 * 48;
+    b.y = a.y;
+    let arrived = false;
+    s.walkPath(b, [{ x: b.x + 4 * 48, y: b.y }], 140, () => (arrived = true));
+    for (const r of st.npc.values()) r.wait = 99;
+    st.npc.get('fz1')!.wait = 0;
+    st.lookT = 99;
+    s.randoms.push(0, d, 0);
+    s.fanCrowdAI(0.016);
+    expect(st.npc.get('fz3')!.act ?? null).toBe(null);
+    s.clock.advance(5000);
+    expect(arrived).toBe(true);
   });
 
   it('swaps fans in a chat only while both hands hold one', () => {

@@ -443,8 +443,10 @@ describe('automatic play', () => {
     expect(taps).toEqual([[42, 302]]);
   });
 
-  it('runs one driver per scene run across four phases and a restart, and plays every phase to its end', () => {
-    const s = fakeFanHost({ scenes: true, query: '?fanauto' });
+  // Fast mode runs the clock at 20 game minutes a second: the driver's look in free time must
+  // not lose to a beat a few minutes on (the stall's return at +5 came before the table visit).
+  it.each(['?fanauto', '?fanauto&fast'])('with %s runs one driver per scene run across four phases and a restart, and plays every phase to its end', (query) => {
+    const s = fakeFanHost({ scenes: true, query });
     let driverStarts = 0;
     const realStart = s.startFanAutoPlay.bind(s);
     s.startFanAutoPlay = () => {
