@@ -26,16 +26,40 @@ function nextTap(page) {
   });
 }
 
-/** Taps on until `done` holds in the page, calling `seen` with each state on the way. */
+/** Where the story stands, and what a stop in the fan game waits on. */
+const where = (page) => page.evaluate(() => {
+  const c = window.__city;
+  const st = c?.fan;
+  return {
+    map: c?.mapId, si: c?.si, side: c?.side, line: c?.dialogue.full ?? null, talking: c?.talking,
+    fan: st ? { phase: st.phase, t: Math.floor(st.t), busy: st.busy, task: st.task ?? null, free: !!c.player, panel: !!c.pigUI, quiz: !!c.quiz?.active } : null,
+    walkers: c ? [...c.actors.values()].filter((a) => a.walking).map((a) => a.id) : [],
+  };
+});
+
+/**
+ * Taps on until `done` holds in the page, calling `seen` with each state on the way. A minute
+ * with nothing changing fails at once, naming where the story stopped.
+ */
 async function tapUntil(page, done, arg, { seen, steps = 900 } = {}) {
+  let sig = '';
+  let sigAt = Date.now();
   for (let i = 0; i < steps; i++) {
     if (await page.evaluate(done, arg)) return;
     if (seen) await seen();
+    const now = JSON.stringify(await where(page));
+    if (now !== sig) {
+      sig = now;
+      sigAt = Date.now();
+    } else if (Date.now() - sigAt > 60000) {
+      await screenshot(page, 'built-in-stuck');
+      throw new Error('stopped for a minute: ' + now);
+    }
     const at = await nextTap(page);
     if (at) await page.mouse.click(at.x, at.y);
     await page.waitForTimeout(120);
   }
-  throw new Error('never got there: ' + JSON.stringify(await page.evaluate(() => ({ map: window.__city?.mapId, si: window.__city?.si, side: window.__city?.side }))));
+  throw new Error('never got there: ' + JSON.stringify(await where(page)));
 }
 
 /** The line on screen, typed out, with no fade over it. */
@@ -146,7 +170,7 @@ test('?v2=N&fastwalk&fanauto at the fan chapters: the bar, the casino and its si
         await screenshot(page, 'fan-casino');
       }
     },
-    steps: 3000,
+    steps: 6000,
   });
   assert.deepEqual(shots, { queue: true, bar: true, casino: true });
   assert.deepEqual(cast, Crowd, 'the host, the hero and the sixteen stand in the casino');
