@@ -72,7 +72,6 @@ export const CasinoFixture: FanMapLike = {
  */
 export function fakeFanHost(opts: FakeGameOptions & { map?: FanMapLike | null; scenes?: boolean } = {}): FakeFan {
   const s = fakeGameHost({ mapId: 'sheepcasino', ...opts }) as unknown as FakeFan;
-  const walkSeq = new WeakMap<FanActor, number>();
   const rec: FanRecorder = { poses: [], walks: [], emotes: [], bubbles: [], moves: [], fadesTo: [], texts: [], sprites: [], clues: [], anims: [], props: [] };
   const actors = s.actors as unknown as Map<string, FakeFanActor>;
   const quiz: FakeQuiz = {
@@ -142,18 +141,17 @@ export function fakeFanHost(opts: FakeGameOptions & { map?: FanMapLike | null; s
     idleFrame: () => undefined,
     // As in the City, a stop or a later walk cancels a walk: its done never comes.
     stopWalk(a: FanActor) {
-      walkSeq.set(a, (walkSeq.get(a) ?? 0) + 1);
+      a.walkSeq = (a.walkSeq ?? 0) + 1;
       a.walking = false;
     },
     walkPath(this: FakeFan, a: FanActor, points: readonly { x: number; y: number }[], speed: number, done: () => void) {
       const to = points[points.length - 1];
       rec.walks.push({ id: a.id, to, speed });
-      const seq = (walkSeq.get(a) ?? 0) + 1;
-      walkSeq.set(a, seq);
+      const seq = (a.walkSeq = (a.walkSeq ?? 0) + 1);
       a.walking = true;
       const ms = (Math.hypot(to.x - a.x, to.y - a.y) / speed) * 1000;
       this.clock.delayedCall(ms, () => {
-        if (walkSeq.get(a) !== seq) return;
+        if (a.walkSeq !== seq) return;
         a.x = to.x;
         a.y = to.y;
         a.walking = false;

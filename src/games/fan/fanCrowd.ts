@@ -290,22 +290,14 @@ export const FanCrowd = {
       const hero = this.actor('morvek');
       const him = this.actor(rec.id);
       const m = st.machines.reduce((best, x) => (dist(x, hero) < dist(best, hero) ? x : best), st.machines[0]);
-      let arrived = 0;
-      const arrive = (a: FanActor) => {
-        if (this.fan !== st) return;
-        a.face = 'up';
-        this.idleFrame(a);
-        arrived += 1;
-        if (arrived < 2) return;
+      this.stopWalk(him);
+      this.fanToMachine(hero, him, m, 140, 4, () => {
         st.busy = false;
         this.fanMachine(m, rec, () => {
           rec.busy = false;
           done();
         });
-      };
-      this.stopWalk(him);
-      this.walkPath(hero, [{ x: m.x - 18, y: m.y + 4 }], 140, () => arrive(hero));
-      this.walkPath(him, [{ x: m.x + 18, y: m.y + 4 }], 140, () => arrive(him));
+      });
     });
   },
 
@@ -545,13 +537,7 @@ export const FanCrowd = {
     ra.m = m;
     ra.act = rb.act = 'pair';
     this.stopWalk(b);
-    let there = 0;
-    const arrive = (who: FanActor) => {
-      if (this.fan !== st) return;
-      who.face = 'up';
-      this.idleFrame(who);
-      there += 1;
-      if (there < 2) return;
+    this.fanToMachine(a, b, m, 95, 6, () => {
       this.fanFlash(m);
       this.time.delayedCall(1700, () => {
         if (this.fan !== st) return;
@@ -585,9 +571,7 @@ export const FanCrowd = {
           rb.wait = 1 + 2 * rnd();
         });
       });
-    };
-    this.walkPath(a, [{ x: m.x - 18, y: m.y + 6 }], 95, () => arrive(a));
-    this.walkPath(b, [{ x: m.x + 18, y: m.y + 6 }], 95, () => arrive(b));
+    });
   },
 
   fanFlash(m: FanMachine): void {

@@ -14,6 +14,8 @@ export interface FanActor {
   face: string;
   pose?: string;
   walking?: boolean;
+  /** Which walk the actor is on: a stop or a new walk moves it on, and the old walk's end never comes. */
+  walkSeq?: number;
   shadow?: { setVisible(v: boolean): unknown } | null;
   setVisible(v: boolean): unknown;
   setAlpha(a: number): unknown;

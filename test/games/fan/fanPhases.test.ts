@@ -164,6 +164,22 @@ it('ends a waited walk that another step stopped, with the walker at its end', (
   expect([done, a.x, a.y]).toEqual([1, 100, 0]);
 });
 
+it('ends a waited walk that a later walk took over, and leaves the later walk alone', () => {
+  const { s } = phase(1);
+  const a = s.actor('fz1');
+  a.x = 0;
+  a.y = 0;
+  let done = 0;
+  s.fanWalk(a, { x: 100, y: 0 }, 100, () => void done++);
+  s.clock.advance(500);
+  let later = false;
+  s.walkPath(a, [{ x: 0, y: 400 }], 50, () => (later = true));
+  s.clock.advance(3500);
+  expect([done, a.x, later]).toEqual([1, 0, false]);
+  s.clock.advance(5000);
+  expect([later, a.y]).toEqual([true, 400]);
+});
+
 describe('the quick-time event', () => {
   const qte = (opts: Opts = {}) => {
     const r = phase(4, opts);

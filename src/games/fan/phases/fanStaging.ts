@@ -2,7 +2,7 @@
 // the fans on the host's table, the crowd pairing up or rushing the machines, the rush
 // out, the quick-time event of the host's lunge and the host's bundle of fans. Every
 // later step checks that its phase is still the current one.
-import { FanCrowdIds, FanFaceColors, type FanFace } from '../fanRules';
+import { FanCrowdIds, FanFaceColors, type FanFace, type FanMachine } from '../fanRules';
 import { fanOpt } from '../fanHud';
 import { gameServices } from '../../panel/gameServices';
 import type { GameBag, PanelContainerLike, PanelItem, Prim } from '../../panel/panelTypes';
@@ -26,6 +26,8 @@ export interface FanProp {
 export interface FanStagingApi {
   /** A walk whose end always comes: should another step stop it, he is put at its end. */
   fanWalk(a: FanActor, to: { x: number; y: number }, speed: number, done: () => void): void;
+  /** Two to either side of a machine (18 px off its middle, `dy` below), each facing it; `both` once both stand there. */
+  fanToMachine(a: FanActor, b: FanActor, m: FanMachine, speed: number, dy: number, both: () => void): void;
   fanProp(key: string, x: number, y: number, depth: number, opts?: { scale?: number; angle?: number; shape?: Prim[] }): FanProp;
   fanEscape(ids: readonly string[], done: () => void, log?: string): void;
   fanEscapeFast(ids: readonly string[], done: () => void): void;
@@ -81,11 +83,17 @@ export const FanStaging = {
       done();
     };
     this.walkPath(a, [to], speed, end);
+    const seq = a.walkSeq;
     // A scene waits on this walk: a stop by another step (or a walk round the furniture
     // that never ends) must not hold the story for good.
     const ms = (2 * Math.hypot(to.x - a.x, to.y - a.y) / speed) * 1000 + 2000;
     this.time.delayedCall(ms, () => {
       if (over) return;
+      // Another step has him now (the story's own walk, say): that walk is not ours to end.
+      if (a.walkSeq !== seq) {
+        end();
+        return;
+      }
       this.stopWalk(a);
       a.x = to.x;
       a.y = to.y;
@@ -93,6 +101,20 @@ export const FanStaging = {
       this.idleFrame(a);
       end();
     });
+  },
+
+  fanToMachine(a: FanActor, b: FanActor, m: FanMachine, speed: number, dy: number, both: () => void): void {
+    const st = this.fan;
+    let there = 0;
+    const arrive = (who: FanActor) => {
+      if (this.fan !== st) return;
+      who.face = 'up';
+      this.idleFrame(who);
+      there += 1;
+      if (there === 2) both();
+    };
+    this.fanWalk(a, { x: m.x - 18, y: m.y + dy }, speed, () => arrive(a));
+    this.fanWalk(b, { x: m.x + 18, y: m.y + dy }, speed, () => arrive(b));
   },
 
   fanProp(key: string, x: number, y: number, depth: number, opts: { scale?: number; angle?: number; shape?: Prim[] } = {}): FanProp {
@@ -196,13 +218,7 @@ export const FanStaging = {
         if (this.fan !== st) return;
         const free = st.machines.filter((m) => !m.busy);
         const m = free.length ? free.reduce((best, x) => (dist(x, A) < dist(best, A) ? x : best), free[0]) : st.machines[0];
-        let there = 0;
-        const arrive = (who: FanActor) => {
-          if (this.fan !== st) return;
-          who.face = 'up';
-          this.idleFrame(who);
-          there += 1;
-          if (there < 2) return;
+        this.fanToMachine(A, B, m, 130, 6, () => {
           this.fanFlash(m);
           sound('tick');
           this.time.delayedCall(pause(700), () => {
@@ -217,9 +233,7 @@ export const FanStaging = {
               done?.();
             });
           });
-        };
-        this.fanWalk(A, { x: m.x - 18, y: m.y + 6 }, 130, () => arrive(A));
-        this.fanWalk(B, { x: m.x + 18, y: m.y + 6 }, 130, () => arrive(B));
+        });
       });
     });
   },
