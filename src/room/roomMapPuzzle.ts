@@ -28,6 +28,32 @@ export interface MiniScene {
   cameras: { main: { shake(ms: number, k: number): unknown } };
 }
 
+/**
+ * The panel the spin table and the rope cut draw on, over the dialogue area: its layer (above
+ * the UI), a helper adding a part to it, a 12 px text maker and the header line.
+ */
+export function miniPanel(scene: MiniScene, header: string): {
+  layer: SpLayer;
+  part: <T>(o: T) => T;
+  text: (x: number, y: number, s: string, colour: number, ox?: number) => MiniText;
+} {
+  const add = scene.add;
+  const layer = add.container(0, 0);
+  layer.setDepth(DepthLayers.ui + 3);
+  const part = <T>(o: T): T => (layer.add(o), o);
+  const text = (x: number, y: number, s: string, colour: number, ox = 0.5) => {
+    const t = add.bitmapText(x, y, 'px', s, 12);
+    t.setOrigin(ox, 0.5);
+    t.setTint(colour);
+    return part(t);
+  };
+  const panel = add.rectangle(0, 364, 360, 276, UiColors.panel, 1);
+  panel.setOrigin(0, 0);
+  part(panel);
+  text(12, 378, header, UiColors.highlight, 0);
+  return { layer, part, text };
+}
+
 export const MapLabelInk = 0x5a1a12;
 export const MapPaper = 0xe9d9b9;
 const CrossInk = 0x7a1a10;

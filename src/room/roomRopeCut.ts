@@ -1,14 +1,14 @@
 // The rope cut: its panel over the dialogue area (the rope, the distance, the cuts and
 // tolvard's strength), and the `cutGame` command that stages it in the room, with
 // corvald pulled toward the wall and tolvard bracing him. No engine import.
-import { DepthLayers, UiColors } from '../ui/layout';
+import { UiColors } from '../ui/layout';
 import { roomServices } from './roomServices';
 import { standStill } from './roomWalk';
 import {
   RetryPortrait, RopeBraceCall, RopeBraceTip, RopeFailText, RopeHeader, RopeIntro, RopeRetryThought, RopeCore, corvaldX,
   cutResultOf, ropeCutFill, ropeCutLine, ropeDistFill, ropeDistLine, ropeDistRed, ropeFrame, ropeHoldFill,
 } from './roomGameRules';
-import type { MiniGfx, MiniScene, MiniText } from './roomMapPuzzle';
+import { miniPanel, type MiniGfx, type MiniScene, type MiniText } from './roomMapPuzzle';
 import type { SpImage, SpLayer, SpShape } from './roomSetPieces';
 import type { RoomActor } from './roomRunner';
 import type { ScriptCommand, ScriptLine, ScriptRecord } from '../story/records';
@@ -35,19 +35,8 @@ export class RopeCutGame {
 
   constructor(readonly scene: MiniScene) {
     const add = scene.add;
-    this.layer = add.container(0, 0);
-    this.layer.setDepth(DepthLayers.ui + 3);
-    const part = <T>(o: T): T => (this.layer.add(o), o);
-    const text = (x: number, y: number, s: string, colour: number, ox = 0) => {
-      const t = add.bitmapText(x, y, 'px', s, 12);
-      t.setOrigin(ox, 0.5);
-      t.setTint(colour);
-      return part(t);
-    };
-    const panel = add.rectangle(0, 364, 360, 276, UiColors.panel, 1);
-    panel.setOrigin(0, 0);
-    part(panel);
-    text(12, 378, RopeHeader, UiColors.highlight);
+    const { layer, part, text } = miniPanel(scene, RopeHeader);
+    this.layer = layer;
     this.ropeIsSheet = scene.textures.exists('ropeCut');
     if (this.ropeIsSheet) {
       const img = add.image(180, 470, 'ropeCut', 0);
@@ -61,9 +50,9 @@ export class RopeCutGame {
       for (let x = 56; x < 304; x += 8) for (let d = 0; d < 6; d++) twist.fillRect(x + d, 463 + d * 2, 2, 2);
     }
     this.bars = part(add.graphics());
-    this.distText = text(24, 392, '', UiColors.text);
-    this.cutText = text(24, 530, '', UiColors.text);
-    this.tip = text(180, 604, '', UiColors.dim, 0.5);
+    this.distText = text(24, 392, '', UiColors.text, 0);
+    this.cutText = text(24, 530, '', UiColors.text, 0);
+    this.tip = text(180, 604, '', UiColors.dim);
     this.layer.setVisible(false);
   }
 

@@ -1,12 +1,12 @@
 // The spin table's panel over the dialogue area: the turning dial, the count, the room
 // clock line and the time bar, driven by the spin's core. Built once with the scene and
 // hidden between runs; no engine import.
-import { DepthLayers, UiColors } from '../ui/layout';
+import { UiColors } from '../ui/layout';
 import { roomServices } from './roomServices';
 import {
   SpinCore, SpinDial, SpinHeader, SpinTipGyro, SpinTipTaps, chineseTens, spinClockLine, spinTimeFill, spinTimeRed,
 } from './roomGameRules';
-import type { MiniGfx, MiniScene, MiniText } from './roomMapPuzzle';
+import { miniPanel, type MiniGfx, type MiniScene, type MiniText } from './roomMapPuzzle';
 import type { SpLayer } from './roomSetPieces';
 
 /** The host's gyroscope as the spin uses it. */
@@ -34,26 +34,14 @@ export class SpinTableGame {
   private stopGyro: (() => void) | null = null;
 
   constructor(readonly scene: MiniScene, readonly gyro: GyroSource) {
-    const add = scene.add;
-    this.layer = add.container(0, 0);
-    this.layer.setDepth(DepthLayers.ui + 3);
-    const part = <T>(o: T): T => (this.layer.add(o), o);
-    const text = (x: number, y: number, s: string, colour: number, ox = 0.5) => {
-      const t = add.bitmapText(x, y, 'px', s, 12);
-      t.setOrigin(ox, 0.5);
-      t.setTint(colour);
-      return part(t);
-    };
-    const panel = add.rectangle(0, 364, 360, 276, UiColors.panel, 1);
-    panel.setOrigin(0, 0);
-    part(panel);
-    this.dial = part(add.graphics());
-    text(12, 378, SpinHeader, UiColors.highlight, 0);
+    const { layer, part, text } = miniPanel(scene, SpinHeader);
+    this.layer = layer;
+    this.dial = part(scene.add.graphics());
     this.count = text(262, 440, '0', UiColors.highlight);
     this.count.setScale(4);
     text(262, 474, '/ 100 圈', UiColors.text);
     this.clock = text(262, 510, spinClockLine(0), UiColors.text);
-    this.bar = part(add.graphics());
+    this.bar = part(scene.add.graphics());
     this.tip = text(180, 604, '', UiColors.dim);
     text(96, 422, '向右 →', UiColors.highlight);
     this.layer.setVisible(false);
