@@ -11,6 +11,7 @@ import {
 import type { PanelItem } from '../../../src/games/panel/panelTypes';
 import { RestartLine } from '../../../src/games/panel/frame';
 import { Vol2Lines as Vol2Script } from '../../../src/services/storyProgress';
+import { press, labels } from '../../support/gamePanel';
 
 const Shop = MapRegistry.get('glassshop') as MapRecord;
 
@@ -69,13 +70,6 @@ function shop(opts: FakeGameOptions = {}): Cal & { sprites: FakeSprite[]; canvas
 const low = (s: FakeGame) => ((s.pigUI?.low as FakeContainer | undefined)?.items ?? []) as PanelItem[];
 const prims = (items: readonly PanelItem[]) => items.flatMap((i) => (i.k === 'gfx' ? i.prims : []));
 const texts = (items: readonly PanelItem[]) => items.flatMap((i) => (i.k === 'text' ? [i] : []));
-const labels = (s: FakeGame) => s.pigUI?.btns.map((b) => b.label) ?? [];
-
-function press(s: FakeGame, label: string): void {
-  const b = s.pigUI?.btns.find((x) => x.label === label);
-  if (!b) throw new Error(`no button "${label}" in ${labels(s).join(' / ')}`);
-  expect(s.pigTap(b.r.x + b.r.w / 2, b.r.y + b.r.h / 2)).toBe(true);
-}
 
 /** Plays on: lines tapped, the clock run, until `stop` holds or the game ends. */
 function play(s: Cal, stop: (s: Cal) => boolean = () => false, steps = 5000): void {

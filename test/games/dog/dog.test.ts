@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakeGameHost, type FakeGame, type FakeGameOptions } from '../../support/fakeGameHost';
-import { tap } from '../../support/fakeStoryScene';
 import { CipherLetter, CipherShift, cipherRead, dogGrid, padKeyRect, padSlotX, turnShift } from '../../../src/games/dog/dogRules';
 import type { PanelItem } from '../../../src/games/panel/panelTypes';
 import type { ScriptCommand } from '../../../src/story/records';
+import { press, tapLines } from '../../support/gamePanel';
 
 const stage = (name: string): ScriptCommand => ({ cmd: 'dog', stage: name, right: [{ who: 'edrisk', text: `right:${name}` }] });
 
@@ -12,22 +12,6 @@ function start(name: string, opts: FakeGameOptions = {}) {
   let done = 0;
   s.doCmd(stage(name), () => void done++);
   return { s, done: () => done };
-}
-
-function press(s: FakeGame, label: string): void {
-  const b = s.pigUI?.btns.find((x) => x.label === label);
-  if (!b) throw new Error(`no button "${label}" in ${s.pigUI?.btns.map((x) => x.label).join(' / ')}`);
-  expect(s.pigTap(b.r.x, b.r.y)).toBe(true);
-}
-
-/** Taps every line until the panel waits with buttons (or nothing waits); the texts said. */
-function tapLines(s: FakeGame): string[] {
-  const said: string[] = [];
-  for (let i = 0; i < 40 && s.rec.lineDone && !s.pigUI?.modal; i++) {
-    said.push(s.rec.lines[s.rec.lines.length - 1].text);
-    tap(s);
-  }
-  return said;
 }
 
 const items = (s: FakeGame): PanelItem[] => (s.pigUI?.c as unknown as { items: PanelItem[] } | undefined)?.items ?? [];

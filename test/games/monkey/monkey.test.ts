@@ -4,6 +4,7 @@ import { tap } from '../../support/fakeStoryScene';
 import { clampTake, rpsBout, SignNames, type Sign } from '../../../src/games/monkey/monkeyRules';
 import type { PanelItem } from '../../../src/games/panel/panelTypes';
 import type { ScriptCommand } from '../../../src/story/records';
+import { press, tapLines, labels } from '../../support/gamePanel';
 
 const Monkey: ScriptCommand = {
   cmd: 'monkey',
@@ -19,22 +20,6 @@ function start(opts: FakeGameOptions = {}) {
   return { s, done: () => done };
 }
 
-function press(s: FakeGame, label: string): void {
-  const b = s.pigUI?.btns.find((x) => x.label === label);
-  if (!b) throw new Error(`no button "${label}" in ${s.pigUI?.btns.map((x) => x.label).join(' / ')}`);
-  expect(s.pigTap(b.r.x, b.r.y)).toBe(true);
-}
-
-function tapLines(s: FakeGame): string[] {
-  const said: string[] = [];
-  for (let i = 0; i < 40 && s.rec.lineDone && !s.pigUI?.modal; i++) {
-    said.push(s.rec.lines[s.rec.lines.length - 1].text);
-    tap(s);
-  }
-  return said;
-}
-
-const labels = (s: FakeGame) => s.pigUI?.btns.map((b) => b.label) ?? [];
 const title = (s: FakeGame) => s.panelTexts()[0];
 const counts = (s: FakeGame) => {
   const m = s.mkState!;

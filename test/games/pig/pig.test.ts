@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeGameHost, type FakeGame, type FakeGameOptions } from '../../support/fakeGameHost';
-import { tap } from '../../support/fakeStoryScene';
 import { betAnswer, bowlStones, pigGrid, shuffledBowls } from '../../../src/games/pig/pigRules';
 import { resetPigGame } from '../../../src/games/pig/pigGame';
 import type { PanelItem } from '../../../src/games/panel/panelTypes';
 import type { ScriptCommand } from '../../../src/story/records';
+import { press, tapLines, labels } from '../../support/gamePanel';
 
 const Split: ScriptCommand = {
   cmd: 'pig',
@@ -26,23 +26,6 @@ function start(record: ScriptCommand, opts: FakeGameOptions = {}) {
   return { s, done: () => done };
 }
 
-function press(s: FakeGame, label: string): void {
-  const b = s.pigUI?.btns.find((x) => x.label === label);
-  if (!b) throw new Error(`no button "${label}" in ${s.pigUI?.btns.map((x) => x.label).join(' / ')}`);
-  expect(s.pigTap(b.r.x, b.r.y)).toBe(true);
-}
-
-/** Taps every line until the panel waits with buttons (or nothing waits). */
-function tapLines(s: FakeGame): string[] {
-  const said: string[] = [];
-  for (let i = 0; i < 40 && s.rec.lineDone && !s.pigUI?.modal; i++) {
-    said.push(s.rec.lines[s.rec.lines.length - 1].text);
-    tap(s);
-  }
-  return said;
-}
-
-const labels = (s: FakeGame) => s.pigUI?.btns.map((b) => b.label) ?? [];
 const title = (s: FakeGame) => s.panelTexts()[0];
 
 describe('pigGrid', () => {

@@ -6,6 +6,8 @@ import { fakeGameHost, fakeActor, type FakeActor, type FakeGame, type FakeGameOp
 import { tap } from '../../support/fakeStoryScene';
 import { MapRegistry, type MapRecord } from '../../../src/world/maps';
 import type { ScriptCommand } from '../../../src/story/records';
+export { press, labels } from '../../support/gamePanel';
+import { press, labels } from '../../support/gamePanel';
 
 export const Rooms = MapRegistry.get('ratrooms') as MapRecord;
 export const DoorSheet = 'rratrooms_door_animated_door_condominium_2_48x48';
@@ -118,13 +120,6 @@ export function ratWorld(opts: FakeGameOptions & { map?: MapRecord | object } = 
 
 export { fakeActor };
 
-export const labels = (s: FakeGame): string[] => s.pigUI?.btns.map((b) => b.label) ?? [];
-
-export function press(s: FakeGame, label: string): void {
-  const b = s.pigUI?.btns.find((x) => x.label === label);
-  if (!b) throw new Error(`no button "${label}" in ${labels(s).join(' / ')}`);
-  expect(s.pigTap(b.r.x + b.r.w / 2, b.r.y + b.r.h / 2)).toBe(true);
-}
 
 /** Plays on: lines are tapped, the clock runs, until `stop` holds or the game ends. */
 export function play(s: FakeGame, stop: (s: FakeGame) => boolean = () => false, steps = 6000): void {

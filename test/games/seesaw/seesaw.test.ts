@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { fakeGameHost, type FakeGame, type FakeGameOptions, type FakeContainer } from '../../support/fakeGameHost';
-import { tap } from '../../support/fakeStoryScene';
 import {
   SeesawThrowables, barLayout, beamEnds, chopStool, clockText, newSsState, playStep, restoreCheckpoint, saveCheckpoint, throwButtons, throwOne,
   type SsState,
@@ -9,6 +8,7 @@ import { afterStep } from '../../../src/games/seesaw/seesawRules';
 import { resetSeesaw } from '../../../src/games/seesaw/seesawGame';
 import { hallItems } from '../../../src/games/seesaw/seesawView';
 import type { ScriptCommand } from '../../../src/story/records';
+import { press, tapLines, labels } from '../../support/gamePanel';
 
 const Play: ScriptCommand = {
   cmd: 'seesaw',
@@ -25,21 +25,6 @@ function start(record: ScriptCommand, opts: FakeGameOptions = {}, s = fakeGameHo
   return { s, done: () => done };
 }
 
-function tapLines(s: FakeGame): string[] {
-  const said: string[] = [];
-  for (let i = 0; i < 40 && s.rec.lineDone && !s.pigUI?.modal; i++) {
-    said.push(s.rec.lines[s.rec.lines.length - 1].text);
-    tap(s);
-  }
-  return said;
-}
-
-function press(s: FakeGame, label: string): void {
-  const b = s.pigUI?.btns.find((x) => x.label === label);
-  if (!b) throw new Error(`no button "${label}" in ${s.pigUI?.btns.map((x) => x.label).join(' / ')}`);
-  expect(s.pigTap(b.r.x + 1, b.r.y + 1)).toBe(true);
-}
-const labels = (s: FakeGame) => s.pigUI?.btns.map((b) => b.label) ?? [];
 const bar = (s: FakeGame) => s.ssBottom as FakeContainer | null;
 const barTexts = (s: FakeGame) => (bar(s)?.items ?? []).flatMap((i) => (i.k === 'text' ? [i.text] : []));
 

@@ -8,6 +8,7 @@ import {
 } from '../../../src/games/snake/snakeRules';
 import { opt } from '../../../src/games/snake/snakeRules';
 import type { PanelItem } from '../../../src/games/panel/panelTypes';
+import { press, labels } from '../../support/gamePanel';
 
 const Rooms = MapRegistry.get('snakerooms') as MapRecord;
 
@@ -43,14 +44,7 @@ const layer = (c: unknown) => c as FakeContainer;
 const prims = (list: readonly unknown[]) => (list as PanelItem[]).flatMap((i) => (i.k === 'gfx' ? i.prims : []));
 const texts = (list: readonly unknown[]) => (list as PanelItem[]).flatMap((i) => (i.k === 'text' ? [i] : []));
 const low = (s: FakeGame) => layer(s.pigUI!.low).items;
-const labels = (s: FakeGame) => s.pigUI?.btns.map((b) => b.label) ?? [];
 const actorOf = (s: FakeGame, id: string) => s.actors.get(id) as unknown as FakeActor;
-
-function press(s: FakeGame, label: string): void {
-  const b = s.pigUI?.btns.find((x) => x.label === label);
-  if (!b) throw new Error(`no button "${label}" in ${labels(s).join(' / ')}`);
-  expect(s.pigTap(b.r.x + b.r.w / 2, b.r.y + b.r.h / 2)).toBe(true);
-}
 
 describe('the ring and its rooms', () => {
   it.each([

@@ -6,6 +6,7 @@ import { SnakeStagePresets, wrapRingCell } from '../../../src/games/snake/snakeR
 import { DoorFail } from '../../../src/games/snake/snakeStages';
 import { Door } from '../../../src/games/snake/snakeLines';
 import type { PanelItem } from '../../../src/games/panel/panelTypes';
+import { press, labels } from '../../support/gamePanel';
 
 const Rooms = MapRegistry.get('snakerooms') as MapRecord;
 
@@ -17,7 +18,6 @@ function room(opts: FakeGameOptions = {}): FakeGame {
 }
 
 const actorOf = (s: FakeGame, id: string) => s.actors.get(id) as unknown as FakeActor | undefined;
-const labels = (s: FakeGame) => s.pigUI?.btns.map((b) => b.label) ?? [];
 const prims = (list: readonly unknown[]) => (list as PanelItem[]).flatMap((i) => (i.k === 'gfx' ? i.prims : []));
 
 /** Where a stage stands: question, ball and the dead cells in order. */
@@ -31,12 +31,6 @@ const preset = (n: number) => {
 };
 const labelsOf = (s: FakeGame) => Object.fromEntries([...s.snake!.labels].filter(([, v]) => v).map(([k, v]) => [String(k), v]));
 const presetLabels = (n: number) => Object.fromEntries(Object.entries(SnakeStagePresets.get(n)!.labels).map(([k, v]) => [String(wrapRingCell(Number(k))), v]));
-
-function press(s: FakeGame, label: string): void {
-  const b = s.pigUI?.btns.find((x) => x.label === label);
-  if (!b) throw new Error(`no button "${label}" in ${labels(s).join(' / ')}`);
-  expect(s.pigTap(b.r.x + b.r.w / 2, b.r.y + b.r.h / 2)).toBe(true);
-}
 
 /**
  * Plays on: lines are tapped, the auto driver answers, the clock runs, until `stop` holds
