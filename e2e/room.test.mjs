@@ -1,8 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { setup, openGame, screenshot, outDir } from './support/harness.mjs';
+import { setup, openGame, screenshot } from './support/harness.mjs';
+import { buildNoArt } from './support/roomPage.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -272,14 +271,7 @@ test('"?act=2" starts act two; "?at=" between dark and lightOn is lit; "?at=9999
 });
 
 test('without any cast art the room shows its drawn fallbacks and nobody', async () => {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const pageRoot = `${outDir}/room-page`;
-  const dist = `${outDir}/room-page-dist`;
-  mkdirSync(pageRoot, { recursive: true });
-  writeFileSync(`${pageRoot}/index.html`, readFileSync(root + 'index.html', 'utf8').replace('/src/main.ts', '../../roomPage/main.ts'));
-  const { build } = await import('vite');
-  await build({ configFile: root + 'vite.config.ts', root: pageRoot, publicDir: root + 'public', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  const own = await setup(dist);
+  const own = await setup(await buildNoArt('room-page'));
   try {
     const s = await openGame(own, '?at=8&fast', { waitTitle: false });
     await waitRoom(s.page);

@@ -4,43 +4,18 @@
 // and the others strolling. Later beats by "?at=" links, indices read from the script.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, openGame, screenshot } from './support/harness.mjs';
+import { setup, screenshot } from './support/harness.mjs';
+import { firstOf, frames, openRoom } from './support/roomPage.mjs';
 
 let env;
 let at;
 before(async () => {
   env = await setup();
-  const probe = await openGame(env, '', { waitTitle: false });
-  await probe.page.waitForFunction(() => Array.isArray(window.__V1), null, { timeout: 15000 });
-  at = await probe.page.evaluate(() => {
-    const first = (kind) => window.__V1.findIndex((r) => r.cmd === kind);
-    return {
-      investigate: first('investigate'),
-      quiz: first('quiz'),
-      expose: first('expose'),
-      read: first('read'),
-      inspect: first('inspect'),
-      explore: first('explore'),
-    };
-  });
-  await probe.close();
+  at = await firstOf(env, ['investigate', 'quiz', 'expose', 'read', 'inspect', 'explore']);
 });
 after(async () => env?.close());
 
-const frames = (page, n = 2) =>
-  page.evaluate((k) => new Promise((ok) => {
-    const step = (i) => (i <= 0 ? ok() : requestAnimationFrame(() => step(i - 1)));
-    step(k);
-  }), n);
-
-async function open(query) {
-  const s = await openGame(env, query, { waitTitle: false });
-  await s.page.waitForFunction(() => {
-    const r = window.__game?.scene.getScene('Room');
-    return r?.actors && r.sys.isActive() && r.camCenter;
-  }, null, { timeout: 15000 });
-  return s;
-}
+const open = (query) => openRoom(env, query);
 
 const look = (page) =>
   page.evaluate(() => {

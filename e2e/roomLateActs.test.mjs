@@ -3,30 +3,18 @@
 // holes above, the dao and the hand-over to volume two. "?at=" links, indices from the script.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, openGame, screenshot } from './support/harness.mjs';
+import { setup, screenshot } from './support/harness.mjs';
+import { firstOf, openRoom } from './support/roomPage.mjs';
 
 let env;
 let at;
 before(async () => {
   env = await setup();
-  const probe = await openGame(env, '', { waitTitle: false });
-  await probe.page.waitForFunction(() => Array.isArray(window.__V1), null, { timeout: 15000 });
-  at = await probe.page.evaluate(() => {
-    const first = (kind) => window.__V1.findIndex((r) => r.cmd === kind);
-    return { retract: first('retract'), scatter: first('scatter'), lookUp: first('lookUp'), boardGame: first('boardGame'), lower: first('lower'), dao: first('dao') };
-  });
-  await probe.close();
+  at = await firstOf(env, ['retract', 'scatter', 'lookUp', 'boardGame', 'lower', 'dao']);
 });
 after(async () => env?.close());
 
-async function open(query) {
-  const s = await openGame(env, query, { waitTitle: false });
-  await s.page.waitForFunction(() => {
-    const r = window.__game?.scene.getScene('Room');
-    return r?.actors && r.sys.isActive() && r.camCenter;
-  }, null, { timeout: 15000 });
-  return s;
-}
+const open = (query) => openRoom(env, query);
 
 const room = (page, fn) => page.evaluate(fn);
 

@@ -4,36 +4,18 @@
 // from the script.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, openGame, screenshot } from './support/harness.mjs';
+import { setup, screenshot } from './support/harness.mjs';
+import { firstOf, frames, openRoom } from './support/roomPage.mjs';
 
 let env;
 let at;
 before(async () => {
   env = await setup();
-  const probe = await openGame(env, '', { waitTitle: false });
-  await probe.page.waitForFunction(() => Array.isArray(window.__V1), null, { timeout: 15000 });
-  at = await probe.page.evaluate(() => {
-    const first = (kind) => window.__V1.findIndex((r) => r.cmd === kind);
-    return { map: first('mapPuzzle'), spin: first('spinTable'), cut: first('cutGame') };
-  });
-  await probe.close();
+  at = await firstOf(env, ['mapPuzzle', 'spinTable', 'cutGame']);
 });
 after(async () => env?.close());
 
-const frames = (page, n = 2) =>
-  page.evaluate((k) => new Promise((ok) => {
-    const step = (i) => (i <= 0 ? ok() : requestAnimationFrame(() => step(i - 1)));
-    step(k);
-  }), n);
-
-async function open(query) {
-  const s = await openGame(env, query, { waitTitle: false });
-  await s.page.waitForFunction(() => {
-    const r = window.__game?.scene.getScene('Room');
-    return r?.actors && r.sys.isActive() && r.camCenter;
-  }, null, { timeout: 15000 });
-  return s;
-}
+const open = (query) => openRoom(env, query);
 
 const look = (page) =>
   page.evaluate(() => {
@@ -98,7 +80,7 @@ async function resultCard(page, shot) {
 }
 
 test('the hometown map: dots by taps, one wrong tap with its cross and tip, both quizzes, the strokes', async () => {
-  const s = await open(`?at=${at.map}&fast`);
+  const s = await open(`?at=${at.mapPuzzle}&fast`);
   const { page } = s;
   let missed = false;
   for (let i = 0; i < 20; i++) {
@@ -140,7 +122,7 @@ test('the hometown map: dots by taps, one wrong tap with its cross and tip, both
 });
 
 test('the spin table tapped to a hundred turns: shouts, narration, a result card', async () => {
-  const s = await open(`?at=${at.spin}&fast`);
+  const s = await open(`?at=${at.spinTable}&fast`);
   const { page } = s;
   await readUntil(page, (x) => x.spin, 'the spin starts');
   // Every bubble text shown, kept by the page (a bubble lasts only a second or so).
@@ -177,7 +159,7 @@ test('the spin table tapped to a hundred turns: shouts, narration, a result card
 });
 
 test('the rope cut in 36 taps: braced, cut, its card with the achievements', async () => {
-  const s = await open(`?at=${at.cut}&fast`);
+  const s = await open(`?at=${at.cutGame}&fast`);
   const { page } = s;
   await readUntil(page, (x) => x.rope, 'the rope cut starts');
   // Waited out to the brace, so the picture shows tolvard holding him.
@@ -198,7 +180,7 @@ test('the rope cut in 36 taps: braced, cut, its card with the achievements', asy
 });
 
 test('one failure of each, the clock stepped from the page: game over, the retry thought, a "C" card', async () => {
-  for (const [beat, key, title] of [[at.spin, 'spin', '转动桌子'], [at.cut, 'cutGame', '割断绳子']]) {
+  for (const [beat, key, title] of [[at.spinTable, 'spin', '转动桌子'], [at.cutGame, 'cutGame', '割断绳子']]) {
     const s = await open(`?at=${beat}&fast`);
     const { page } = s;
     await readUntil(page, (x) => (key === 'spin' ? x.spin : x.rope), 'the game starts');

@@ -2,39 +2,17 @@
 // beat (indices read from volume one's script) with "?fast".
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { setup, openGame, screenshot, outDir } from './support/harness.mjs';
+import { setup, screenshot } from './support/harness.mjs';
+import { buildNoArt, firstOf, frames, openRoom } from './support/roomPage.mjs';
 
 let env;
 let at;
 before(async () => {
   env = await setup();
-  // The beats' indices, from the script the build ships.
-  const probe = await openGame(env, '', { waitTitle: false });
-  await probe.page.waitForFunction(() => Array.isArray(window.__V1), null, { timeout: 15000 });
-  at = await probe.page.evaluate(() => {
-    const first = (kind) => window.__V1.findIndex((r) => r.cmd === kind);
-    const out = {};
-    for (const k of ['clock', 'chime', 'card', 'kill', 'rating', 'holes', 'spinSelf', 'gather', 'laser', 'takeBoards', 'formation',
-      'harpoonRain', 'spinCone', 'uncover', 'goatDeath', 'gameover', 'standUp']) out[k] = first(k);
-    return out;
-  });
-  await probe.close();
+  at = await firstOf(env, ['clock', 'chime', 'card', 'kill', 'rating', 'holes', 'spinSelf', 'gather', 'laser', 'takeBoards', 'formation',
+    'harpoonRain', 'spinCone', 'uncover', 'goatDeath', 'gameover', 'standUp']);
 });
 after(async () => env?.close());
-
-const frames = (page, n = 2) =>
-  page.evaluate((k) => new Promise((ok) => {
-    const step = (i) => (i <= 0 ? ok() : requestAnimationFrame(() => step(i - 1)));
-    step(k);
-  }), n);
-
-const room = (page) =>
-  page.waitForFunction(() => {
-    const r = window.__game?.scene.getScene('Room');
-    return r?.actors && r.sys.isActive() && r.camCenter;
-  }, null, { timeout: 15000 });
 
 const state = (page) =>
   page.evaluate(() => {
@@ -62,11 +40,7 @@ async function tapUntil(page, ok, what, max = 120) {
   throw new Error('never reached: ' + what + ' ' + JSON.stringify(await state(page)));
 }
 
-async function open(query) {
-  const s = await openGame(env, query, { waitTitle: false });
-  await room(s.page);
-  return s;
-}
+const open = (query) => openRoom(env, query);
 
 test('the clock close-up at its beat closes on a tap; the clock spot shows it again with the time of now', async () => {
   const s = await open(`?at=${at.clock}&fast`);
@@ -222,17 +196,9 @@ test("the host's fall and a scripted game over", async () => {
 });
 
 test('without placeholder art the card and the harpoons are drawn', async () => {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const pageRoot = `${outDir}/roomset-page`;
-  const dist = `${outDir}/roomset-page-dist`;
-  mkdirSync(pageRoot, { recursive: true });
-  writeFileSync(`${pageRoot}/index.html`, readFileSync(root + 'index.html', 'utf8').replace('/src/main.ts', '../../roomPage/main.ts'));
-  const { build } = await import('vite');
-  await build({ configFile: root + 'vite.config.ts', root: pageRoot, publicDir: root + 'public', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  const own = await setup(dist);
+  const own = await setup(await buildNoArt('roomset-page'));
   try {
-    const s = await openGame(own, `?at=${at.card}&fast`, { waitTitle: false });
-    await room(s.page);
+    const s = await openRoom(own, `?at=${at.card}&fast`);
     await s.page.waitForFunction(() => window.__game.scene.getScene('Room').cardState === 'back', null, { timeout: 15000 });
     await s.page.waitForTimeout(450);
     assert.equal(await s.page.evaluate(() => window.__game.scene.getScene('Room').cardImg.type), 'Rectangle');
@@ -240,8 +206,7 @@ test('without placeholder art the card and the harpoons are drawn', async () => 
     s.assertClean();
     await s.close();
 
-    const h = await openGame(own, `?at=${at.harpoonRain}&fast`, { waitTitle: false });
-    await room(h.page);
+    const h = await openRoom(own, `?at=${at.harpoonRain}&fast`);
     await h.page.waitForTimeout(1500);
     await screenshot(h.page, 'roomset-noart-rain');
     h.assertClean();

@@ -2,16 +2,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { setup, openGame, screenshot } from './support/harness.mjs';
+import { frames, roomReady } from './support/roomPage.mjs';
 
 let env;
 before(async () => (env = await setup()));
 after(async () => env?.close());
-
-const frames = (page, n = 2) =>
-  page.evaluate((k) => new Promise((ok) => {
-    const step = (i) => (i <= 0 ? ok() : requestAnimationFrame(() => step(i - 1)));
-    step(k);
-  }), n);
 
 const view = (page) =>
   page.evaluate(() => {
@@ -42,10 +37,7 @@ async function startVolumeOne(page) {
   await page.waitForFunction(() => window.__game.scene.getScene('Hub').view === 'main' && window.__game.scene.getScene('Hub').hits.length >= 2);
   const r = await page.evaluate(() => window.__game.scene.getScene('Hub').hits[0].r);
   await page.mouse.click(r.x + r.w / 2, r.y + r.h / 2);
-  await page.waitForFunction(() => {
-    const room = window.__game?.scene.getScene('Room');
-    return room?.actors && room.sys.isActive() && room.camCenter;
-  }, null, { timeout: 15000 });
+  await roomReady(page);
 }
 
 /** The screen centre of a menu row by its label. */

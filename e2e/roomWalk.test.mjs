@@ -1,16 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { setup, openGame, screenshot } from './support/harness.mjs';
+import { frames } from './support/roomPage.mjs';
 
 let env;
 before(async () => (env = await setup()));
 after(async () => env?.close());
-
-const frames = (page, n = 2) =>
-  page.evaluate((k) => new Promise((ok) => {
-    const step = (i) => (i ? requestAnimationFrame(() => step(i - 1)) : ok());
-    step(k);
-  }), n);
 
 /** Everyone on their standing spot with a standing sheet, the blockers rebuilt, morvek under control. */
 const standUp = (page) =>
