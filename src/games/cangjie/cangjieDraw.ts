@@ -30,13 +30,6 @@ export type CjItem =
       crop?: [number, number, number, number];
     };
 
-/** A group of items the painter puts into one container of the given depth. */
-export interface CjLayerSpec {
-  depth: number;
-  /** 0: fixed to the screen. */
-  scroll: number;
-}
-
 export const TileColors = { face: 0x5c6068, body: 0x34363c, shine: 0xa8acb4 } as const;
 export const ForgedColors = { face: 0xa89a6c, body: 0x8a8060, crack: 0x6a6a70 } as const;
 export const HudPans = { red: 0xe0503c, black: 0x6a8cff } as const;

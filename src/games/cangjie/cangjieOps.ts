@@ -79,10 +79,6 @@ export function minusRounds(v: unknown): MinusRound[] {
 
 export const MinusScreenChars = '十寸夕从士壮象石包砲矽矸马码';
 
-/** The black score a minus leaves. */
-export const minusTo = (rec: ScriptCommand): number =>
-  typeof rec.to === 'number' && Number.isInteger(rec.to) && rec.to >= 0 && rec.to <= 9999 ? rec.to : 7;
-
 // ---- give ----
 
 /** Where the popped tile stands: over a visible actor, else high in the middle; kept on screen. */

@@ -398,15 +398,7 @@ export const FanGame = {
     this.fanCards = [];
     this.fanCover?.setVisible(false);
     this.pigClose();
-    if (!keepCrowd) {
-      for (const id of FanCrowdIds) {
-        const a = this.actors.get(id) as FanActor | undefined;
-        if (!a) continue;
-        this.stopWalk(a);
-        a.setVisible(false);
-        a.shadow?.setVisible(false);
-      }
-    }
+    if (!keepCrowd) this.fanHideCrowd();
     this.fan = null;
     this.exploring = null;
     this.player = null;

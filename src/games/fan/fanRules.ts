@@ -17,8 +17,6 @@ export interface FanCard {
   torn: boolean;
 }
 
-export const isFace = (v: unknown): v is FanFace => typeof v === 'string' && (FanFaces as readonly string[]).includes(v);
-
 export interface FanCue {
   who: string;
   say?: string;

@@ -73,12 +73,6 @@ export function shapeScore(cards: readonly string[]): number {
   return n * 1e4 + Math.min(2, groups.length) * 1e3 + d;
 }
 
-/** A comparable score of a hand by its sum: 16 best, nearer below better, a bust the worst. */
-export const fullScore = (cards: readonly string[]): number => {
-  const s = cardSum(cards);
-  return s > 16 ? -1 : s;
-};
-
 export const MoonSeatOrder: readonly string[] = ['dihou', 'haldrix', 'palvey', 'pemrick', 'dremkaul', 'tolvard', 'morvek'];
 export const MoonSeatNames: ReadonlyMap<string, string> = new Map([
   ['dihou', '地猴'], ['haldrix', 'Haldrix'], ['palvey', 'Palvey'], ['pemrick', 'Pemrick'], ['dremkaul', 'Dremkaul'],

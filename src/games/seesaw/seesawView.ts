@@ -1,7 +1,7 @@
 // The seesaw game's pictures as draw lists: the hall with the two lifts, the beam over the
 // fire with the party's room below it, the fallen room, and the bottom bar. Engine-free:
 // the painter turns them into objects, a texture test picks pictures or drawn shapes.
-import { BarTop, barCaption, barLayout, beamEnds, clamp, clockText, heat, Pivot, type SsButton, type SsState } from './seesawRules';
+import { BarTop, barCaption, barLayout, beamEnds, clockText, heat, Pivot, type SsButton, type SsState } from './seesawRules';
 import type { PanelItem, PanelRect, Prim } from '../panel/panelTypes';
 import { GameWidth, StageHeight, UiColors } from '../../ui/layout';
 import { ExtrasTable } from '../../data/extras';
@@ -257,5 +257,4 @@ export function barItems(tx: ViewTextures, st: SsState, buttons: readonly SsButt
   return { items, rects };
 }
 
-export const clampT = (t: number): number => clamp(t, -1, 1);
 export { BarTop };

@@ -176,8 +176,6 @@ export function hintFor(s: Pick<WeaponState, 'round' | 'hand' | 'rest' | 'doc'>)
 // ---- layout ----
 
 export const CardGap = 50;
-export const CardY = 310;
-export const CardLift = 6;
 
 /** Card centres: 50 px apart, centred on x 180. */
 export const cardXs = (n: number): number[] => Array.from({ length: n }, (_, i) => 180 + (i - (n - 1) / 2) * CardGap);
