@@ -11,6 +11,9 @@ import type Phaser from 'phaser';
 import type { RoomServices } from './roomServices';
 import { LoopScripts, SideRoomScripts } from './roomLoopRules';
 
+// The table never changes; the Room asks for its ids every frame while exploring.
+const PersonaIds: readonly string[] = [...AiPersonaTable.keys()];
+
 let chatClient = new AiChatClient();
 
 /** The chat client asks its own questions through a field over this scene. */
@@ -36,7 +39,7 @@ export const LiveRoomServices: RoomServices = {
     },
   },
   chat: {
-    personaIds: () => [...AiPersonaTable.keys()],
+    personaIds: () => PersonaIds,
     hasPersona: (id) => AiPersonaTable.has(id),
     faq: (id) => AiPersonaTable.get(id)?.faq ?? [],
     canAsk: (id) => chatClient.canAsk(id),

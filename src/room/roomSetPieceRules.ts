@@ -161,7 +161,6 @@ export const SpinSteps = 16;
 export const SpinRows = [0, 3, 2, 1] as const;
 export const SpinDownAt = 1870;
 export const ShiverMs = 90;
-export const SpinDoneAt = SpinDownAt + 8 * ShiverMs;
 
 // ---------------------------------------------------------------- the ring, the cone, the laser
 

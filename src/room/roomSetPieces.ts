@@ -13,7 +13,7 @@ import { faceDir, type WalkSprite } from './walkNavigator';
 import { roomServices } from './roomServices';
 import type { RoomKindHandler } from './roomRunner';
 import {
-  AfterConeSpots, CardFront, CardIntro, ClockHint, Cone, DeadFrame, DeadTint, GlanceMs, GoatFallAt, GoatGunAt, GoatNoSheetMs,
+  afterSpot, CardFront, CardIntro, ClockHint, Cone, DeadFrame, DeadTint, GlanceMs, GoatFallAt, GoatGunAt, GoatNoSheetMs,
   HoleRowMs, HoleRowsY, KillMs, LaserBeamMs, LaserDoneAfter, LaserOrigin, LaserSplitAt, RingCentre, ShiverMs, SpinDownAt, SpinRows,
   SpinStepMs, SpinSteps, StainOffset, StakeParts, bloodPlan, clockCaption, clockHands, coneFacets, conePoint, fieldPlan, footOf,
   formSpots, harpoonShot, holeRow, holesDoneMs, laserAngles, rainFields, rainPlan, ratingAchievements, ratingNarration, ratingResult,
@@ -661,7 +661,7 @@ export const RoomSetPieces = {
   },
 
   afterSpots(): { id: string; x: number; y: number }[] {
-    return this.formSpots().map((s, k) => ({ id: s.id, ...AfterConeSpots[k % 9] }));
+    return this.formSpots().map((s, k) => ({ id: s.id, ...afterSpot(k) }));
   },
 
   laserAngles(): Pt[] {

@@ -79,18 +79,20 @@ export class SpinTableGame {
 
   /** The scene is going: the gyroscope feed must not outlive it. */
   dispose(): void {
-    const stop = this.stopGyro;
-    this.stopGyro = null;
-    stop?.();
+    this.stopFeed();
     this.core.running = false;
     this.onEnd = null;
   }
 
-  private finish(ok: boolean): void {
-    const left = this.core.finish();
+  private stopFeed(): void {
     const stop = this.stopGyro;
     this.stopGyro = null;
     stop?.();
+  }
+
+  private finish(ok: boolean): void {
+    const left = this.core.finish();
+    this.stopFeed();
     this.draw();
     const onEnd = this.onEnd;
     this.onEnd = null;

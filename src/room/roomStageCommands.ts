@@ -2,8 +2,9 @@
 // into the walls, the scatter to the walls, the ceiling coming down, the look up at the holes,
 // the board game in the holes, the collapse, people shown or slipping, the dao reward and the end of
 // the volume. Handlers named "cmd_" and "now_" + kind; no engine import.
-import { FaceRow, FootOffset, Protagonist, RoomGrid, type Facing } from './roomLayout';
+import { FaceRow, FootOffset, Protagonist, RoomGrid, isFacing, type Facing } from './roomLayout';
 import { faceDir, type WalkSprite } from './walkNavigator';
+import { standStill } from './roomWalk';
 import { roomServices } from './roomServices';
 import { DepthLayers, UiColors } from '../ui/layout';
 import type { ScriptCommand } from '../story/records';
@@ -329,8 +330,10 @@ const once = (fn: () => void) => {
     fn();
   };
 };
-const faceOf = (v: unknown, d: Facing): Facing => (typeof v === 'string' && Object.hasOwn(FaceRow, v) ? (v as Facing) : d);
+const faceOf = (v: unknown, d: Facing): Facing => (isFacing(v) ? v : d);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** A time limit in seconds from a record: above 0, at most ten minutes, else `d`. */
+const limitOf = (r: ScriptCommand, d: number): number => (finite(r.limit) && r.limit > 0 && r.limit <= 600 ? r.limit : d);
 const footOf = (v: unknown): { x: number; y: number } | null =>
   Array.isArray(v) && finite(v[0]) && finite(v[1]) ? { x: v[0], y: v[1] } : null;
 const pathOf = (v: unknown): [number, number][] =>
@@ -418,11 +421,8 @@ export const RoomStageCommands = {
       const a = this.actors.get(id);
       if (!a) continue;
       this.tweens.killTweensOf(a);
-      a.anims.stop();
       a.setPosition(p.x - FootOffset.x, p.y - FootOffset.y);
-      const f = scatterFacing(id, p);
-      if (a.texture.key.startsWith('spr_')) a.setFrame(FaceRow[f] * 4);
-      a.walkDir = f;
+      standStill(a, scatterFacing(id, p));
     }
   },
 
@@ -453,13 +453,10 @@ export const RoomStageCommands = {
   },
 
   cmd_scatter(_r: ScriptCommand, done: () => void): void {
-    let finished = false;
-    const finish = () => {
-      if (finished) return;
-      finished = true;
+    const finish = once(() => {
       this.now_scatter();
       done();
-    };
+    });
     const who = [...WallSpots.keys()].filter((id) => id !== Protagonist && this.actors.has(id));
     let left = who.length;
     const arrived = () => {
@@ -531,7 +528,7 @@ export const RoomStageCommands = {
     this.marker.setVisible(false);
     this.dialogue.showInfo?.(BoardGameInfo);
     this.busy = false;
-    const limit = typeof r.limit === 'number' && Number.isFinite(r.limit) && r.limit > 0 && r.limit <= 600 ? r.limit : 10;
+    const limit = limitOf(r, 10);
     const ticks = boardTicks(limit);
     const { layer, picture, more } = this.ceilLayer('ceilingHoles', '抬头：孔洞已经触手可及');
     more.setText('');
@@ -598,7 +595,7 @@ export const RoomStageCommands = {
     const y0 = a?.y ?? 0;
     this.marker.setVisible(false);
     this.busy = false;
-    const limit = typeof r.limit === 'number' && Number.isFinite(r.limit) && r.limit > 0 && r.limit <= 600 ? r.limit : 3;
+    const limit = limitOf(r, 3);
     const ticks = boardTicks(limit);
     this.setInteract?.('抓住', '抓住她！');
     this.interactBtn?.setVisible(true);
@@ -639,13 +636,13 @@ export const RoomStageCommands = {
     const key = 'spr_' + who + '_hurt';
     if (!a || !this.textures.exists(key)) return;
     (this.hurtKey ??= {})[who] = key;
-    const face: Facing = typeof r.face === 'string' && Object.hasOwn(FaceRow, r.face) ? (r.face as Facing) : a.walkDir ?? 'down';
+    const face = faceOf(r.face, a.walkDir ?? 'down');
     (a as Actor & { setTexture(k: string, f?: number): unknown; setAngle?(d: number): unknown }).setTexture(key, FaceRow[face] * 4);
     a.walkDir = face;
     a.setVisible(true);
     (a as Actor & { setAngle?(d: number): unknown }).setAngle?.(0);
     this.makeWalkAnims(who, key);
-    if (typeof r.x === 'number' && typeof r.y === 'number' && Number.isFinite(r.x) && Number.isFinite(r.y)) a.setPosition(r.x - FootOffset.x, r.y - FootOffset.y);
+    if (finite(r.x) && finite(r.y)) a.setPosition(r.x - FootOffset.x, r.y - FootOffset.y);
     this.lyingOff(who);
   },
 
@@ -1016,9 +1013,7 @@ export const RoomStageCommands = {
     a.setVisible(true);
     a.setAlpha(1);
     a.setPosition(to.x - FootOffset.x, to.y - FootOffset.y);
-    a.anims.stop();
-    if (a.texture.key.startsWith('spr_')) a.setFrame(FaceRow[face] * 4);
-    a.walkDir = face;
+    standStill(a, face);
   },
 
   cmd_lower(_r: ScriptCommand, done: () => void): void {
@@ -1110,10 +1105,8 @@ export const RoomStageCommands = {
       if (!a) return;
       const d = followSlot(k);
       this.tweens.killTweensOf(a);
-      a.anims.stop();
       a.setPosition(m.x + d.dx, m.y + d.dy);
-      if (a.texture.key.startsWith('spr_')) a.setFrame(FaceRow.right * 4);
-      a.walkDir = 'right';
+      standStill(a, 'right');
     });
   },
 
@@ -1175,10 +1168,8 @@ export const RoomStageCommands = {
     if (m && last) {
       const face = faceOf(r.face, 'right');
       this.tweens.killTweensOf(m);
-      m.anims.stop();
       m.setPosition(last[0], last[1]);
-      if (m.texture.key.startsWith('spr_')) m.setFrame(FaceRow[face] * 4);
-      m.walkDir = face;
+      standStill(m, face);
     }
     this.now_follow();
   },

@@ -39,7 +39,7 @@ export function legFacing(dx: number, dy: number): Facing {
 }
 
 /** The end of a walk: still on the facing frame of a walking sheet; a seated sheet keeps its frame. */
-export function standStill(a: RoomActor, face: Facing): void {
+export function standStill(a: Pick<RoomActor, 'anims' | 'texture' | 'setFrame' | 'walkDir'>, face: Facing): void {
   a.anims.stop();
   if (a.texture.key.startsWith('spr_')) a.setFrame(FaceRow[face] * 4);
   a.walkDir = face;

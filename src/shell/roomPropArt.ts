@@ -484,6 +484,3 @@ const Looks: Record<string, Drawer> = {
     legs(b, w * 0.3, h * 0.7, w * 0.4, h * 0.3);
   },
 };
-
-/** The looks drawn here; any other draws as a crate. */
-export const RoomPropLooks: ReadonlySet<string> = new Set(Object.keys(Looks));
