@@ -9,7 +9,7 @@ import {
   stickPrims, takeStick, tankGeometry, PlainStick,
   type CalMapObject, type CalRoom, type GlassRoomGeometry, type Hands, type SeasonRoom, type StickAct,
 } from './calamityRules';
-import { autoDelay, bottomGrid, fastMode, GameFrameTable, later, openRaisedPanel, RestartLine, runStage, sayLoop, shuffleInPlace, textWidth, type AskOption, type FrameScene } from '../panel/frame';
+import { armAuto, autoDelay, bottomGrid, fastMode, GameFrameTable, hintedWrong, later, openRaisedPanel, RestartLine, runStage, sayLoop, shuffleInPlace, textWidth, type AskOption, type FrameScene } from '../panel/frame';
 import { gameServices, type GameVoice } from '../panel/gameServices';
 import type { GameBag, PanelContainerLike, PanelItem } from '../panel/panelTypes';
 import type { ScriptCommand, ScriptLine, ScriptRecord } from '../../story/records';
@@ -571,15 +571,11 @@ export const CalamityYearGame = {
   calAuto(action?: () => void): void {
     const wait = autoMs();
     if (wait === null) return;
+    if (!action) return armAuto(this, wait);
     const panel = this.pigUI;
     this.time.delayedCall(wait, () => {
       if (!panel || this.pigUI !== panel || !panel.modal) return;
-      if (action) {
-        action();
-        return;
-      }
-      const b = panel.btns.find((x) => x.ok) ?? panel.btns[0];
-      if (b) this.pigTap(b.r.x + b.r.w / 2, b.r.y + b.r.h / 2);
+      action();
     });
   },
 
@@ -611,19 +607,12 @@ export const CalamityYearGame = {
   },
 
   calQuiz(info: string, labels: readonly string[], right: number, hints: readonly string[], done: () => void): void {
-    let hint = -1;
+    const wrong = hintedWrong(hints, 'yorvel', (list, next) => this.calSay(list, next), () => put());
     const put = (): void => {
       this.calAsk(info, labels.map((l, i): CalOption => [l, () => {
-        if (i === right) {
-          voice('clue');
-          done();
-          return;
-        }
-        voice('wrong');
-        hint = Math.min(hint + 1, hints.length - 1);
-        const text = hints[hint];
-        if (text === undefined) return put();
-        this.calSay([{ who: 'thought', text, by: 'yorvel' }], put);
+        if (i !== right) return wrong();
+        voice('clue');
+        done();
       }, i === right]));
     };
     put();

@@ -9,10 +9,9 @@ import {
 } from './fanCrowdData';
 import { fanAmbientKind, fanLacks, fanNamedFaces, fanRefusesPair, fanTradeChance, fanWanderOk, fanWary } from './fanCrowdRules';
 import { fanOpt, type FanOption } from './fanHud';
-import { gameKit } from '../panel/frame';
+import { autoDelay, GameFrameTable, gameKit } from '../panel/frame';
 import { gameServices } from '../panel/gameServices';
 import type { GameBag } from '../panel/panelTypes';
-import { hasFlag } from '../../shell/launch';
 import type { TargetLike } from '../../world/cityRules';
 import type { FanScene } from './fanGame';
 import type { FanActor } from './fanHost';
@@ -58,7 +57,7 @@ const pick = <V>(list: readonly V[]): V => list[Math.min(list.length - 1, Math.f
 const Facings = ['down', 'left', 'right', 'up'] as const;
 const Lying = new Set(['lie', 'dead', 'slump']);
 const dist = (a: { x: number; y: number }, b: { x: number; y: number }): number => Math.hypot(a.x - b.x, a.y - b.y);
-const autoOn = (): boolean => hasFlag('fanauto', gameServices().query());
+const autoOn = (): boolean => autoDelay(GameFrameTable.get('fan')!) !== null;
 const anchorOf = (a: FanActor) => ({ get x() { return a.x - 24; }, get y() { return a.y - 92; } });
 
 type Amb = FanAmbientBubble[];

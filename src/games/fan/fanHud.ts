@@ -9,10 +9,9 @@ import {
   type FanCard, type FanCrowdRecord, type FanFace, type FanMachine,
 } from './fanRules';
 import { FanAloneLines, FanCardThought, FanDefaultLines, FanTableLines, FanText } from './fanLines';
-import { fastMode, gameKit } from '../panel/frame';
+import { autoDelay, fastMode, GameFrameTable, gameKit } from '../panel/frame';
 import { gameServices } from '../panel/gameServices';
 import type { GameBag, PanelItem, Prim } from '../panel/panelTypes';
-import { hasFlag } from '../../shell/launch';
 import { GameWidth, StageHeight, UiColors, rectContains } from '../../ui/layout';
 import type { FanScene } from './fanGame';
 
@@ -58,7 +57,7 @@ export interface FanHudApi {
 
 const kit = gameKit();
 const sound = (v: 'tick' | 'clue' | 'wrong'): void => gameServices().sound(v);
-const autoOn = (): boolean => hasFlag('fanauto', gameServices().query());
+const autoOn = (): boolean => autoDelay(GameFrameTable.get('fan')!) !== null;
 const T = FanHudTop;
 
 const text = (x: number, y: number, t: string, color: number, extra: { scale?: number; left?: boolean; lineSpacing?: number } = {}): PanelItem => ({

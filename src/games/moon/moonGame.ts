@@ -4,7 +4,7 @@
 // board, the keypad, the calendar wheel, the whispered plan, a zoomed card, a review.
 import { hasFlag } from '../../shell/launch';
 import { GameHeight, GameWidth, StageHeight, UiColors } from '../../ui/layout';
-import { fastMode, openRaisedPanel, shuffleInPlace, type FrameScene } from '../panel/frame';
+import { armAuto, autoDelay, fastMode, GameFrameTable, openRaisedPanel, shuffleInPlace, type FrameScene } from '../panel/frame';
 import { gameServices } from '../panel/gameServices';
 import type { GameBag, PanelButton, PanelItem, PanelRect, Prim } from '../panel/panelTypes';
 import type { ScriptCommand, ScriptLine, ScriptRecord } from '../../story/records';
@@ -144,8 +144,10 @@ export const CardSizes = { S: [24, 32], M: [24, 32], B: [32, 44], L: [64, 88] } 
 export const BoxTable: readonly number[] = [1, 2, 4, 6, 6, 6];
 export const MoonWrongHint = '……不对。再想想。';
 
-const moonAuto = () => hasFlag('moonauto', gameServices().query());
-const moonSlow = () => hasFlag('moonslow', gameServices().query());
+const MoonRow = GameFrameTable.get('moon')!;
+/** The auto driver's delay; null when it is off. */
+const moonWait = () => autoDelay(MoonRow);
+const moonSlow = () => !!MoonRow.slow && hasFlag(MoonRow.slow[0], gameServices().query());
 const sound = (v: Parameters<ReturnType<typeof gameServices>['sound']>[0]) => gameServices().sound(v);
 const thought = (text: string, by = 'morvek'): ScriptLine => ({ who: 'thought', text, by });
 const listOf = (v: string | readonly string[]): readonly string[] => (typeof v === 'string' ? [v] : v);
@@ -290,13 +292,9 @@ export const MoonGame = {
   },
 
   mAuto(): void {
-    if (!moonAuto()) return;
-    const p = this.pigUI;
-    this.time.delayedCall(moonSlow() ? 1500 : 200, () => {
-      if (!p || this.pigUI !== p || !p.modal) return;
-      const b = p.btns.find((x) => x.ok) ?? p.btns.find((x) => !x.skill);
-      if (b) this.pigTap(b.r.x + b.r.w / 2, b.r.y + b.r.h / 2);
-    });
+    const wait = moonWait();
+    if (wait === null) return;
+    armAuto(this, wait, (x) => !x.skill);
   },
 
   mSeat(id: string): MoonSeat {
@@ -568,11 +566,12 @@ export const MoonGame = {
       this.paintPanel(items, false, p.low ?? null);
       p.modal = true;
       this.talking = true;
-      if (moonAuto()) {
+      const wait = moonWait();
+      if (wait !== null) {
         const keys = [...String(Math.max(0, Math.floor(answer)))].map((d) => MoonKeys.indexOf(d)).concat([MoonKeys.indexOf('确定')]);
         const slow = moonSlow();
         keys.forEach((ki, n) => {
-          this.time.delayedCall((slow ? 1500 : 200) + n * (slow ? 750 : 100), () => {
+          this.time.delayedCall(wait + n * (slow ? 750 : 100), () => {
             if (this.pigUI !== p || !p.modal) return;
             const r = moonKeyRect(ki);
             this.pigTap(r.x + 5, r.y + 5);

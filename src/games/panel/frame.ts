@@ -333,10 +333,32 @@ export interface QuizSpec {
   cols?: number;
 }
 
+/**
+ * The answer to a wrong pick: the wrong sound, then the next hint as a thought by `by`
+ * (the last one again once they run out) and `again`; with no hints, `again` at once.
+ * Make it once per question, so the hints carry on from one asking to the next.
+ */
+export function hintedWrong(
+  hints: readonly string[],
+  by: string | null,
+  say: (list: readonly ScriptRecord[], done: () => void) => void,
+  again: () => void,
+): () => void {
+  let hint = -1;
+  return () => {
+    gameServices().sound('wrong');
+    hint = Math.min(hint + 1, hints.length - 1);
+    const text = hints[hint];
+    if (text === undefined) return again();
+    const line: ScriptLine = by ? { who: 'thought', text, by } : { who: 'thought', text };
+    say([line], again);
+  };
+}
+
 /** A question asked until it is answered right; each wrong pick says the next hint, the last one again once they run out. */
 export function quiz(host: FrameScene, q: QuizSpec, onRight: () => void): void {
-  let hint = -1;
   const s = gameServices();
+  const wrong = hintedWrong(q.hints, q.thinker, q.say, () => put());
   const put = (): void => {
     ask(host, {
       prompt: q.prompt,
@@ -347,17 +369,9 @@ export function quiz(host: FrameScene, q: QuizSpec, onRight: () => void): void {
         label: o.label,
         ok: o.ok,
         act: () => {
-          if (o.ok) {
-            s.sound('clue');
-            onRight();
-            return;
-          }
-          s.sound('wrong');
-          hint = Math.min(hint + 1, q.hints.length - 1);
-          const text = q.hints[hint];
-          if (text === undefined) return put();
-          const line: ScriptLine = q.thinker ? { who: 'thought', text, by: q.thinker } : { who: 'thought', text };
-          q.say([line], put);
+          if (!o.ok) return wrong();
+          s.sound('clue');
+          onRight();
         },
       })),
     });
@@ -438,15 +452,18 @@ export function bottomGrid(host: FrameScene, options: readonly AskOption[], o: G
 
 type AutoHost = Pick<FrameScene, 'pigUI' | 'time' | 'pigTap'>;
 
-/** After `ms`, taps the centre of the first `ok` button (else the first) through `pigTap`, if the same panel is still modal. */
-export function armAuto(host: AutoHost, ms: number): void {
+/**
+ * After `ms`, taps the centre of the first `ok` button (else the first that `fallback`
+ * takes; by default any) through `pigTap`, if the same panel is still modal.
+ */
+export function armAuto(host: AutoHost, ms: number, fallback?: (b: PanelButton) => boolean): void {
   const panel = host.pigUI;
-  host.time.delayedCall(ms, () => autoTap(host, panel));
+  host.time.delayedCall(ms, () => autoTap(host, panel, fallback));
 }
 
-export function autoTap(host: AutoHost, panel: GamePanel | null): void {
+export function autoTap(host: AutoHost, panel: GamePanel | null, fallback: (b: PanelButton) => boolean = () => true): void {
   if (!panel || host.pigUI !== panel || !panel.modal) return;
-  const b = panel.btns.find((x) => x.ok) ?? panel.btns[0];
+  const b = panel.btns.find((x) => x.ok) ?? panel.btns.find(fallback);
   if (!b) return;
   const r = b.r;
   host.pigTap(r.x + r.w / 2, r.y + r.h / 2);

@@ -4,7 +4,7 @@
 // state at once, silent, without walking, waiting or input.
 import { hasFlag } from '../../shell/launch';
 import { GameHeight, UiColors } from '../../ui/layout';
-import { gameKit } from '../panel/frame';
+import { autoDelay, GameFrameTable, gameKit } from '../panel/frame';
 import { gameServices } from '../panel/gameServices';
 import { RaisedPanelDepth, type GameBag, type GamePanel, type PanelButton } from '../panel/panelTypes';
 import type { ScriptCommand, ScriptLine } from '../../story/records';
@@ -110,8 +110,11 @@ export interface QBtn {
 export type QueueScene = QueueHost & QueueGameApi;
 
 /** Automatic play, read at each use (the launch query does not change). */
-export const queueAuto = (): boolean => hasFlag('queueauto', gameServices().query());
-export const queueSlow = (): boolean => hasFlag('queueslow', gameServices().query());
+const QueueRow = GameFrameTable.get('queue')!;
+/** The auto driver's delay; null when it is off. */
+const queueWait = (): number | null => autoDelay(QueueRow);
+export const queueAuto = (): boolean => queueWait() !== null;
+export const queueSlow = (): boolean => !!QueueRow.slow && hasFlag(QueueRow.slow[0], gameServices().query());
 
 const ids = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : typeof v === 'string' ? [v] : []);
 const tilePoint = (v: unknown): [number, number] | null =>
@@ -267,9 +270,10 @@ export const QueueGame = {
   },
 
   qAuto(pick?: (b: PanelButton) => boolean): void {
-    if (!queueAuto()) return;
+    const wait = queueWait();
+    if (wait === null) return;
     const p = this.pigUI;
-    this.time.delayedCall(queueSlow() ? 1200 : 150, () => {
+    this.time.delayedCall(wait, () => {
       if (!p || this.pigUI !== p || !p.modal) return;
       const b = pick ? p.btns.find(pick) : p.btns.find((x) => x.ok) ?? p.btns[0];
       b?.act();

@@ -7,10 +7,10 @@ import {
   fruitColor, hudFood, hudTitle, hunger, newRatState, plateBits, propPlates, ratGeometry, ratKey, recolourPixels, speakerAim,
   type LampState, type PlateBit, type Pt, type RatGeometry, type RatMapFields, type RatState,
 } from './ratRules';
-import { armAuto, autoDelay, bottomGridLayout, fastMode, GameFrameTable, later, openRaisedPanel, runStage, sayLoop, shuffleInPlace, textWidth, type FrameScene } from '../panel/frame';
+import { armAuto, autoDelay, bottomGridLayout, fastMode, GameFrameTable, hintedWrong, later, openRaisedPanel, runStage, sayLoop, shuffleInPlace, textWidth, type FrameScene } from '../panel/frame';
 import { gameServices, type GameVoice } from '../panel/gameServices';
 import type { GameBag, PanelButton, PanelContainerLike, PanelItem, Prim } from '../panel/panelTypes';
-import type { ScriptCommand, ScriptLine, ScriptRecord } from '../../story/records';
+import type { ScriptCommand, ScriptRecord } from '../../story/records';
 import type { TweenConfig } from '../../story/stagingHost';
 import { UiColors } from '../../ui/layout';
 
@@ -194,7 +194,6 @@ export type RatScene = Omit<FrameScene, 'time' | 'add' | 'textures' | 'cameras' 
 const fast = () => fastMode();
 const voice = (v: GameVoice) => gameServices().sound(v);
 const px = (v: number) => Math.round(v * T * 1e6) / 1e6;
-const thought = (text: string): ScriptLine => ({ who: 'thought', text, by: RatThinker });
 const layerOf = (l: PanelContainerLike | null | undefined) => l ?? null;
 
 function stopTween(tw: unknown): void {
@@ -557,41 +556,30 @@ export const RatHouseGame = {
   },
 
   ratQuiz(prompt: string, options: readonly string[], right: number, hints: readonly string[], then: () => void): void {
-    let hint = -1;
+    const wrong = hintedWrong(hints, RatThinker, (list, next) => this.ratSay(list, next), () => put());
     const put = (): void => {
       this.ratAsk(prompt, options.map((label, i): RatOption => {
         if (i === right) return [label, () => {
           voice('clue');
           then();
         }, true];
-        return [label, () => {
-          voice('wrong');
-          hint = Math.min(hint + 1, hints.length - 1);
-          if (hint < 0) return put();
-          this.ratSay([thought(hints[hint])], put);
-        }];
+        return [label, wrong];
       }));
     };
     put();
   },
 
   ratDoorQuiz(prompt: string, door: number, hints: readonly string[], then: (door: number) => void, doors: readonly number[] = [1, 2, 3, 4, 5]): void {
-    let hint = -1;
+    const wrong = hintedWrong(hints, RatThinker, (list, next) => this.ratSay(list, next), () => put());
     const put = (): void => {
       const st = this.rat;
       if (!st) return;
       this.ratCam(3);
       const pick = (n: number) => () => {
         this.ratHotOff();
-        if (n === door) {
-          voice('clue');
-          then(n);
-          return;
-        }
-        voice('wrong');
-        hint = Math.min(hint + 1, hints.length - 1);
-        if (hint < 0) return put();
-        this.ratSay([thought(hints[hint])], put);
+        if (n !== door) return wrong();
+        voice('clue');
+        then(n);
       };
       const hot: RatSpot[] = [];
       const options: RatOption[] = [];

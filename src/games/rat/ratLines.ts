@@ -1,11 +1,13 @@
 // The rat house game's own lines, prompts, options and hints, stage by stage.
 import { gameKit } from '../panel/frame';
 import type { ScriptLine } from '../../story/records';
+import { RatThinker } from './ratRules';
 
-const k = gameKit('morvek');
+const k = gameKit(RatThinker);
 const say = (who: string, text: string): ScriptLine => k.speechLine(who, text);
 const nar = (text: string): ScriptLine => k.narrationLine(text);
-const think = (text: string): ScriptLine => k.thoughtLine(text);
+/** A thought of the game's thinker; the house's stages and panel think with it too. */
+export const think = (text: string): ScriptLine => k.thoughtLine(text);
 
 export const R1 = {
   open: [nar('「咔哒」一声，鼠屋的黑门开了。第一夜开始了。')],

@@ -1,7 +1,7 @@
 // The three stages of the rat house game. Each starts from its preset and ends once,
 // leaving the state the next stage's preset holds.
-import { R1, R2, R3 } from './ratLines';
-import { HoleDepth, RatThinker, type RatScene, type RatWalk } from './ratGame';
+import { R1, R2, R3, think } from './ratLines';
+import { HoleDepth, type RatScene, type RatWalk } from './ratGame';
 import { RatStagePresets, RatTile as T, passageExit, seatX, type Pt } from './ratRules';
 import { fastMode } from '../panel/frame';
 import { gameServices } from '../panel/gameServices';
@@ -21,7 +21,6 @@ type StageScene = RatScene & RatStagesApi;
 const AllDoors = [0, 1, 2, 3, 4, 5, 6];
 const fast = () => fastMode();
 const noop = () => undefined;
-const thought = (text: string) => ({ who: 'thought', text, by: RatThinker });
 const w = (who: string, path: readonly Pt[], face?: string): RatWalk => ({ who, path, ...(face ? { face } : {}) });
 const r2 = (v: number) => Math.round(v * 1e6) / 1e6;
 
@@ -187,7 +186,7 @@ export const RatStages = {
     };
     const step9 = (): void => this.ratAsk(R2.ask, [
       [R2.askRight, () => this.ratSay(R2.bet, joinEnd), true],
-      ...R2.askWrong.map(([label, why]) => [label, () => this.ratSay([thought(why)], step9)] as const),
+      ...R2.askWrong.map(([label, why]) => [label, () => this.ratSay([think(why)], step9)] as const),
     ]);
     // The stake and the day: the cat clears the plates it passes and takes the stake; hunger.
     const joinEnd = () => this.ratSay(R2.stake, () => {
@@ -310,7 +309,7 @@ export const RatStages = {
     };
     const step8 = (): void => this.ratAsk(R3.ask, [
       [R3.askRight, step9, true],
-      ...R3.askWrong.map(([label, why]) => [label, () => this.ratSay([thought(why)], step8)] as const),
+      ...R3.askWrong.map(([label, why]) => [label, () => this.ratSay([think(why)], step8)] as const),
     ]);
     const step9 = () => this.ratSay(R3.concede, () => this.ratDoors([0, 1, 2, 3, 4, 5, 6], true, step10));
     const step10 = () => {

@@ -5,10 +5,11 @@
 import {
   SnakeRoomBottom, SnakeRoomSpans, SnakeRoomTop, SnakeStagePresets, SnakeTile as T, SnakeWorldDepth, ballStep, ceilingLabel, chainTint,
   hudText, isDead, labelOf, newSnakeState, opt, phonePos, picScale, ringLabel, ringPoint, rightFirstOrSecond, roomCX, roomOf, roundDefaults,
-  screenPos, shadowEllipses, wallPieces, wrapRingCell,
+  screenPos, shadowEllipses, SnakeThinker, wallPieces, wrapRingCell,
   type SizedObject, type SnakeOpt, type SnakeRoundRecord, type SnakeState, type Vote,
 } from './snakeRules';
-import { armAuto, autoDelay, bottomGridLayout, fastMode, GameFrameTable, later, openRaisedPanel, RestartLine, runStage, sayLoop, textWidth, type FrameScene } from '../panel/frame';
+import { think } from './snakeLines';
+import { armAuto, autoDelay, bottomGridLayout, fastMode, GameFrameTable, hintedWrong, later, openRaisedPanel, RestartLine, runStage, sayLoop, textWidth, type FrameScene } from '../panel/frame';
 import { gameServices } from '../panel/gameServices';
 import type { GameBag, PanelButton, PanelContainerLike, PanelItem, Prim } from '../panel/panelTypes';
 import type { ScriptCommand, ScriptLine, ScriptRecord } from '../../story/records';
@@ -164,7 +165,6 @@ export type SnakeScene = Omit<FrameScene, 'time' | 'add' | 'textures' | 'cameras
 const fast = () => fastMode();
 const voice = (v: Parameters<ReturnType<typeof gameServices>['sound']>[0], n?: number) => gameServices().sound(v, n);
 const layerOf = (l: PanelContainerLike | null | undefined) => l ?? null;
-const thought = (text: string): ScriptLine => ({ who: 'thought', text, by: 'dremkaul' });
 const narration = (text: string): ScriptLine => ({ who: 'narration', text });
 const InfoBreaks = '\n'.repeat(8);
 /** Tile sums rounded to a micro-pixel, so 4.2 tiles reads 201.6. */
@@ -601,17 +601,11 @@ export const SnakeVoteGame = {
   },
 
   snakeQuiz(prompt: string, options: readonly string[], right: number, hints: readonly string[], then: () => void): void {
-    let hint = -1;
+    const onWrong = hintedWrong(hints, SnakeThinker, (list, next) => this.snakeSay(list, next), () => put());
     const put = (): void => {
       this.snkCam(3);
       const s = gameServices();
-      const wrong = options.filter((_, i) => i !== right).map((l) =>
-        opt(l, () => {
-          s.sound('wrong');
-          hint = Math.min(hint + 1, hints.length - 1);
-          if (hint < 0) return put();
-          this.snakeSay([thought(hints[hint])], put);
-        }));
+      const wrong = options.filter((_, i) => i !== right).map((l) => opt(l, onWrong));
       const list = [opt(options[right], () => {
         s.sound('clue');
         then();
@@ -694,7 +688,7 @@ export const SnakeVoteGame = {
   },
 
   snkMapQuiz(prompt: string, cell: number, hints: readonly string[], then: () => void, opts: SnakeMapQuizOptions = {}): void {
-    let hint = -1;
+    const wrong = hintedWrong(hints, SnakeThinker, (list, next) => this.snakeSay(list, next), () => put());
     const put = (): void => {
       const panel = this.pigUI;
       if (!panel) return;
@@ -710,13 +704,7 @@ export const SnakeVoteGame = {
           r: { x: c.x - 15, y: c.y - 15, w: 30, h: 30 },
           label: 'cell' + c.cell,
           act: () => {
-            if (!ok) {
-              s.sound('wrong');
-              hint = Math.min(hint + 1, hints.length - 1);
-              if (hint < 0) return put();
-              this.snakeSay([thought(hints[hint])], put);
-              return;
-            }
+            if (!ok) return wrong();
             s.sound('clue');
             const mark: PanelItem = this.textures.exists('snkCarveRing')
               ? { k: 'image', key: 'snkCarveRing', x: c.x, y: c.y }
@@ -991,7 +979,7 @@ export const SnakeVoteGame = {
       const vote = (v: Vote) => () => {
         if (r.need && v !== r.need) {
           if (r.failMsg) return this.snakeFail(r.failMsg);
-          this.snakeSay([thought(r.hint)], step5);
+          this.snakeSay([think(r.hint)], step5);
           return;
         }
         st.myVote = v;
@@ -1018,7 +1006,7 @@ export const SnakeVoteGame = {
       const anyRight = r.pass.some((p) => p[1]);
       this.snakeDraw('拿起电话，按下唯一的按键，传给左手边的人——', r.pass.map(([label, ok, hint]) => opt(label, () => {
         if (!ok && anyRight) {
-          this.snakeSay([thought(hint)], step7);
+          this.snakeSay([think(hint)], step7);
           return;
         }
         s.sound('tick');

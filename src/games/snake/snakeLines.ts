@@ -1,11 +1,12 @@
 // What the snake vote game's stages say: their lines, questions and hints.
 import type { ScriptLine, ScriptRecord } from '../../story/records';
-import type { SnakeRoundRecord } from './snakeRules';
+import { SnakeThinker, type SnakeRoundRecord } from './snakeRules';
 
-const me = 'dremkaul';
+const me = SnakeThinker;
 const say = (who: string, text: string, to?: string): ScriptLine => (to ? { who, text, to } : { who, text });
 const nar = (text: string): ScriptLine => ({ who: 'narration', text });
-const think = (text: string): ScriptLine => ({ who: 'thought', text, by: me });
+/** A thought of Dremkaul's; the stages and the panel think with it too. */
+export const think = (text: string): ScriptLine => ({ who: 'thought', text, by: me });
 
 export const S1 = {
   intro: [

@@ -1,11 +1,10 @@
 // The five stages of the snake vote game and the door event that ends stage 2. Each
 // stage starts from its preset and ends once, leaving the state the next preset holds.
 import { opt, rightFirstOrSecond, wrapRingCell, isDead, type SnakeOpt, type Vote } from './snakeRules';
-import { S1, S2, S3, S4, S5, Door, CeilingTargets, Shouts, TargetHints, WalkThoughts } from './snakeLines';
+import { S1, S2, S3, S4, S5, Door, CeilingTargets, Shouts, TargetHints, WalkThoughts, think } from './snakeLines';
 import { fastMode } from '../panel/frame';
 import { gameServices } from '../panel/gameServices';
 import type { GameBag, PanelContainerLike } from '../panel/panelTypes';
-import type { ScriptRecord } from '../../story/records';
 import { UiColors } from '../../ui/layout';
 import type { SnakeLayer, SnakeScene } from './snakeGame';
 
@@ -28,7 +27,6 @@ export const DoorFail = '门「砰」地一声关上了。地蛇知道了你的�
 export const Stage5Answers: readonly Vote[] = ['是', '否', '是', '否', '是', '是', '否', '否', '是', '是', '是'];
 
 const fast = () => fastMode();
-const thought = (text: string): ScriptRecord => ({ who: 'thought', text, by: 'dremkaul' });
 const strike = (h: StageScene): void => {
   const cam = h.cameras.main;
   cam.shake(420, 0.02);
@@ -58,7 +56,7 @@ export const SnakeStages = {
             }, S1.drop));
           const ask = (): void => this.snakeAsk(S1.askPrompt, [
             [S1.askOptions[0], on, true],
-            [S1.askOptions[1], () => this.snakeSay([thought(S1.askWrong)], ask)],
+            [S1.askOptions[1], () => this.snakeSay([think(S1.askWrong)], ask)],
           ]);
           ask();
         })));
@@ -80,7 +78,7 @@ export const SnakeStages = {
             this.snkShadow(false);
             this.snakeSay([...S2.after, { cmd: 'place', who: 'dishe', at: [8.8, 8.4], face: 'up' }, ...S2.door], () => this.snakeQte());
           }, S2.drop), S2.mid));
-    }, () => this.snakeSay([thought(S2.hangUp)], count));
+    }, () => this.snakeSay([think(S2.hangUp)], count));
     this.snakeSay(S2.intro, count);
   },
 
@@ -173,7 +171,7 @@ export const SnakeStages = {
         this.snakeAutoRounds(['是', '是', '否'], stepE, S3.de));
     const stepE = (): void => this.snakeSay(S3.e, () => choose(this, '地蛇在求饶。', [
       opt(S3.eRight, () => this.snakeSay(S3.eRightLines, stepF)),
-      opt(S3.eWrong, () => this.snakeSay([thought(S3.eWrongThought)], stepE)),
+      opt(S3.eWrong, () => this.snakeSay([think(S3.eWrongThought)], stepE)),
     ]));
     const stepF = (): void => this.snakeAutoRounds(['是', '是', '是'], () => {
       if (this.snake !== st) return;
@@ -214,7 +212,7 @@ export const SnakeStages = {
           this.snakeSay(S4.up, () => this.snkPic('cg_snakeBall', S4.pic, step2));
         });
       })),
-      opt('什么都不做', () => this.snakeSay([thought(S4.nothing)], step1)),
+      opt('什么都不做', () => this.snakeSay([think(S4.nothing)], step1)),
     ]));
     const step2 = (): void => {
       this.snkCeilingDraw(-1);
@@ -226,7 +224,7 @@ export const SnakeStages = {
       const dir = Math.sign(wrapRingCell(s - d));
       const scapegoat = (): void => {
         if (wrapRingCell(d) !== wrapRingCell(s)) {
-          this.snakeSay([thought(walkThought(d, s))], () => walk(q, targets, d));
+          this.snakeSay([think(walkThought(d, s))], () => walk(q, targets, d));
           return;
         }
         st.round = q;
@@ -295,7 +293,7 @@ export const SnakeStages = {
       const [right, wrong] = Shouts[k];
       choose(this, '冲着Lirvessa的房间大喊（Lirvessa的信念 ' + '■'.repeat(k) + '□'.repeat(3 - k) + '）', [
         opt(right, () => shout(k + 1)),
-        opt(wrong, () => this.snakeSay([thought('……太虚了。得说得像真的看见了一样，她脑子里的画面和现实对上了，「强运」才会生效。')], () => shout(k))),
+        opt(wrong, () => this.snakeSay([think('……太虚了。得说得像真的看见了一样，她脑子里的画面和现实对上了，「强运」才会生效。')], () => shout(k))),
       ], { chain: k });
     };
     step1();

@@ -3,8 +3,9 @@ import type { ScriptCommand, ScriptLine } from '../../story/records';
 
 const say = (who: string, text: string, to?: string): ScriptLine => (to ? { who, text, to } : { who, text });
 const nar = (text: string): ScriptLine => ({ who: 'narration', text });
-const think = (text: string): ScriptLine => ({ who: 'thought', text, by: 'dremkaul' });
 const K = 'dremkaul';
+/** A thought of Dremkaul's, the maze's one thinker. */
+export const think = (text: string): ScriptLine => ({ who: 'thought', text, by: K });
 
 /** Delmirk's blast at the rabbit's ears. */
 export const Baoran: ScriptCommand = { cmd: 'echo', name: 'baoran', who: 'delmirk', target: 'ditu', bell: false };

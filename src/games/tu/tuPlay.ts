@@ -2,14 +2,15 @@
 // quiz, room picks (a door walked up to under free control, or a cell of the board),
 // free control with the targets it offers, a treasure waiting on a table, a peek through
 // a door, a rattled door, and the automatic player.
-import { autoDelay, bottomGridLayout, fastMode, shuffleInPlace } from '../panel/frame';
+import { armAuto, autoDelay, bottomGridLayout, fastMode, hintedWrong, shuffleInPlace } from '../panel/frame';
 import { gameServices, type GameVoice } from '../panel/gameServices';
 import type { GameBag, PanelButton, PanelItem } from '../panel/panelTypes';
-import { isCommand, type ScriptLine, type ScriptRecord } from '../../story/records';
+import { isCommand, type ScriptRecord } from '../../story/records';
 import type { TargetLike } from '../../world/cityRules';
 import { UiColors } from '../../ui/layout';
 import { cellRect, fullWidth, idleChat, mazeAdjacent, mazeDoorKey, mazeNeighbours, mazeRoomAt, numeral, type MazePick } from './tuRules';
 import { TuRow } from './tuGame';
+import { think } from './tuLines';
 import type { TuActor, TuDoor, TuPlayHost } from './tuHost';
 
 export type TuOption = readonly [label: string, act: () => void, ok?: boolean];
@@ -44,7 +45,6 @@ export const LookAtTable = '……桌上好像放着什么东西，先看看。'
 export const TreasureBanner = '桌上好像放着什么。';
 
 const voice = (v: GameVoice) => gameServices().sound(v);
-const thought = (text: string): ScriptLine => ({ who: 'thought', text, by: 'dremkaul' });
 const hasListener = (to: unknown): to is string => typeof to === 'string' && to !== '' && to !== '0';
 
 export const RabbitMazePlay = {
@@ -122,19 +122,13 @@ export const RabbitMazePlay = {
 
   tuQuiz(question: string, answers: readonly string[], right: number, hints: readonly string[], done: () => void): void {
     const st = this.tu;
-    let hint = -1;
+    const wrong = hintedWrong(hints, 'dremkaul', (list, next) => this.tuSay(list, next), () => put());
     const put = (): void => {
       if (this.tu !== st) return;
       this.tuAsk(question, answers.map((a, i) => [a, () => {
-        if (i === right) {
-          voice('clue');
-          done();
-          return;
-        }
-        voice('wrong');
-        hint = Math.min(hint + 1, hints.length - 1);
-        if (hint < 0) return put();
-        this.tuSay([thought(hints[hint])], put);
+        if (i !== right) return wrong();
+        voice('clue');
+        done();
       }, i === right] as const));
     };
     put();
@@ -177,7 +171,7 @@ export const RabbitMazePlay = {
               return;
             }
             voice('wrong');
-            this.tuSay([thought(hint(n))], show);
+            this.tuSay([think(hint(n))], show);
           },
         });
       }
@@ -305,12 +299,12 @@ export const RabbitMazePlay = {
     if (t.id === 'exit') {
       this.tuControl(false);
       this.tuShake(this.tuExitDoor());
-      this.tuSay([thought(ChainedExit)], back);
+      this.tuSay([think(ChainedExit)], back);
       return;
     }
     if (st.itemCb) {
       this.tuControl(false);
-      this.tuSay([thought(LookAtTable)], back);
+      this.tuSay([think(LookAtTable)], back);
       return;
     }
     const pick = st.pick;
@@ -336,7 +330,7 @@ export const RabbitMazePlay = {
         : pick.other
           ? pick.other(room)
           : pick.hint(room);
-    this.tuSay([thought(text)], back);
+    this.tuSay([think(text)], back);
   },
 
   tuItemRoom(room: number, short: string, cb: (take: () => void) => void): void {
@@ -393,13 +387,7 @@ export const RabbitMazePlay = {
   tuAuto(): void {
     const delay = autoDelay(TuRow);
     if (delay === null) return;
-    const panel = this.pigUI;
-    this.time.delayedCall(delay, () => {
-      if (!panel || this.pigUI !== panel || !panel.modal) return;
-      const b = panel.btns.find((x) => x.ok) ?? panel.btns.find((x) => x.label !== 'board');
-      if (!b) return;
-      this.pigTap(b.r.x + b.r.w / 2, b.r.y + b.r.h / 2);
-    });
+    armAuto(this, delay, (x) => x.label !== 'board');
   },
 
   tuAutoFree(): void {

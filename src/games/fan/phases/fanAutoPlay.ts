@@ -1,7 +1,6 @@
 // The fan game's automatic play: a steady tap on the first button of a modal panel. With
 // the menus' and the free time's own auto steps the phases then play themselves.
-import { hasFlag } from '../../../shell/launch';
-import { gameServices } from '../../panel/gameServices';
+import { autoDelay, GameFrameTable } from '../../panel/frame';
 import type { GameBag } from '../../panel/panelTypes';
 import type { FanScene } from '../fanGame';
 
@@ -11,9 +10,10 @@ export interface FanAutoApi {
 
 export const FanAutoPlay = {
   startFanAutoPlay(): void {
-    if (!hasFlag('fanauto', gameServices().query())) return;
+    const delay = autoDelay(GameFrameTable.get('fan')!);
+    if (delay === null) return;
     this.time.addEvent({
-      delay: 350,
+      delay,
       loop: true,
       callback: () => {
         const p = this.pigUI;
